@@ -1,0 +1,44 @@
+/** React bindings of the registry: the scope, `useRead` and `useWatch`. */
+
+import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+
+import { Registry, type Entry, type Observable, type Override } from './registry';
+
+const RegistryContext = createContext<Registry | null>(null);
+
+export interface RegistryScopeProps {
+  /** An existing registry (tests); otherwise one is created with `overrides` and disposed on unmount. */
+  registry?: Registry;
+  overrides?: readonly Override[];
+  children: ReactNode;
+}
+
+export function RegistryScope({ registry, overrides, children }: RegistryScopeProps) {
+  const [owned] = useState(() => registry ?? new Registry(overrides));
+  useEffect(() => {
+    if (registry) return undefined;
+    return () => owned.dispose();
+  }, [owned, registry]);
+  return <RegistryContext.Provider value={owned}>{children}</RegistryContext.Provider>;
+}
+
+export function useRegistry(): Registry {
+  const registry = useContext(RegistryContext);
+  if (!registry) throw new Error('useRegistry outside a RegistryScope');
+  return registry;
+}
+
+/** Reads an entry once (creating it if needed); the component is not rebuilt on changes. */
+export function useRead<T>(target: Entry<T>): T {
+  return useRegistry().read(target);
+}
+
+/** Watches an observable entry: the component is rebuilt whenever its value changes. */
+export function useWatch<T>(target: Entry<Observable<T>>): T {
+  const holder = useRead(target);
+  return useSyncExternalStore(
+    (onChange) => holder.subscribe(() => onChange()),
+    () => holder.value,
+    () => holder.value,
+  );
+}
