@@ -1,0 +1,52 @@
+import { defineTexts } from '../i18n/texts';
+
+/** The sentences shown to the driver for a failure. */
+export const errorTexts = defineTexts({
+  unexpected: {
+    en: 'An unexpected error occurred. Please try again.',
+    fr: 'Une erreur inattendue est survenue. Veuillez réessayer.',
+    ar: 'حدث خطأ غير متوقع. يرجى المحاولة مرة أخرى.',
+  },
+  timeout: {
+    en: 'Connection timed out. Please try again.',
+    fr: 'Délai de connexion dépassé. Veuillez réessayer.',
+    ar: 'انتهت مهلة الاتصال بالخادم. يرجى إعادة المحاولة.',
+  },
+  noServer: {
+    en: 'Cannot connect to server. Check your internet connection.',
+    fr: 'Connexion impossible au serveur. Vérifiez votre connexion Internet.',
+    ar: 'تعذر الاتصال بالخادم. يرجى التحقق من اتصالك بالإنترنت.',
+  },
+  invalidCredentials: {
+    en: 'Invalid email or password. Please check your credentials.',
+    fr: 'E-mail ou mot de passe incorrect. Veuillez vérifier vos identifiants.',
+    ar: 'بيانات الدخول غير صحيحة. يرجى التحقق من البريد وكلمة المرور.',
+  },
+  sessionExpired: {
+    en: 'Session expired. Please sign in again.',
+    fr: 'Session expirée. Veuillez vous reconnecter.',
+    ar: 'انتهت الجلسة. يرجى تسجيل الدخول مجدداً.',
+  },
+  orderGone: {
+    en: 'This order is no longer available.',
+    fr: "Cette commande n'est plus disponible.",
+    ar: 'هذا الطلب لم يعد متاحاً للتوصيل.',
+  },
+  emailExists: {
+    en: 'An account with this email address already exists.',
+    fr: 'Un compte avec cette adresse e-mail existe déjà.',
+    ar: 'يوجد حساب مسجل بالفعل بهذا البريد الإلكتروني.',
+  },
+  emailNotVerified: {
+    en: 'Please verify your email address to continue.',
+    fr: 'Veuillez vérifier votre adresse e-mail pour continuer.',
+    ar: 'يرجى تأكيد بريدك الإلكتروني للمتابعة.',
+  },
+  invalidInvitation: {
+    en: 'Invalid or expired invitation code.',
+    fr: "Code d'invitation invalide ou expiré.",
+    ar: 'رمز الدعوة غير صحيح أو انتهت صلاحيته.',
+  },
+});
+
+export type ErrorMessageKey = keyof typeof errorTexts;

@@ -1,0 +1,5 @@
+export * from './apiClient';
+export * from './httpClient';
+export * from './interceptors';
+export * from './paths';
+export * from './userMessage';
