@@ -58,15 +58,26 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'node_modules/*', 'android/*', 'ios/*', '.expo/*', 'coverage/*', 'test-results/*'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      'android/*',
+      'ios/*',
+      '.expo/*',
+      'coverage/*',
+      'test-results/*',
+    ],
   },
   {
     files: ['**/*.{ts,tsx,js,mjs,cjs}'],
     rules: {
       'no-console': 'error',
       ...noSecretLogging,
-      '@typescript-eslint/no-explicit-any': 'error',
     },
+  },
+  {
+    files: ['**/*.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   {
     files: ['src/**/*.{ts,tsx}', 'index.ts', 'App.tsx'],

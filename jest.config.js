@@ -13,6 +13,8 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/bench/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      // The Expo preset routes EXPO_PUBLIC_ variables through this module; it ships untranspiled.
+      transformIgnorePatterns: ['node_modules/(?!expo/virtual/)'],
       moduleNameMapper: alias,
     },
     {

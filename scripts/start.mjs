@@ -10,7 +10,8 @@ const env = {
   HOST: host,
   PORT: port,
   EXPO_PUBLIC_API_BASE_URL:
-    process.env.EXPO_PUBLIC_API_BASE_URL ?? `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}/api/v1`,
+    process.env.EXPO_PUBLIC_API_BASE_URL ??
+    `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}/api/v1`,
   EXPO_NO_TELEMETRY: '1',
 };
 

@@ -32,7 +32,8 @@ export const DEFAULTS: AppConfig = {
 };
 
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
-const HOST = /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*(?::\d{1,5})?$/i;
+const HOST =
+  /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*(?::\d{1,5})?$/i;
 
 export function isLoopbackHost(hostname: string): boolean {
   return LOOPBACK.test(hostname);
@@ -49,7 +50,9 @@ export function validateBaseUrl(name: string, value: string, requiredPathSuffix?
   const secure = url.protocol === 'https:';
   const loopbackHttp = url.protocol === 'http:' && isLoopbackHost(url.hostname);
   if (!secure && !loopbackHttp) {
-    throw new ConfigError(`${name} must use https (http is allowed for loopback hosts only): ${value}`);
+    throw new ConfigError(
+      `${name} must use https (http is allowed for loopback hosts only): ${value}`,
+    );
   }
   if (url.username || url.password || url.search || url.hash) {
     throw new ConfigError(`${name} must not carry credentials, a query or a fragment: ${value}`);
@@ -96,7 +99,10 @@ export function loadConfig(source: ConfigSource): AppConfig {
       'EXPO_PUBLIC_WEB_SITE_HOST',
       pick(source.EXPO_PUBLIC_WEB_SITE_HOST, DEFAULTS.webSiteHost),
     ),
-    googleServerClientId: pick(source.EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID, DEFAULTS.googleServerClientId),
+    googleServerClientId: pick(
+      source.EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID,
+      DEFAULTS.googleServerClientId,
+    ),
     whatsAppWebBase: validateBaseUrl(
       'EXPO_PUBLIC_WHATSAPP_WEB_BASE',
       pick(source.EXPO_PUBLIC_WHATSAPP_WEB_BASE, DEFAULTS.whatsAppWebBase),

@@ -6,7 +6,6 @@
 
 type Sink = (line: string) => void;
 
-// eslint-disable-next-line no-console -- this module is the app's one console sink
 let sink: Sink = (line) => console.warn(line);
 
 /** Replaces the sink (tests record lines; a release build could send them elsewhere). */

@@ -55,7 +55,10 @@ export const ApiBaseUrlEntry = entry<string>('ApiBaseUrl', () => appConfig.apiBa
  * What a session expiry does: the forced sign-out of the authentication controller, read at the
  * moment of expiry. A no-op until the controller is registered over it.
  */
-export const SessionExpiredHandlerEntry = entry<() => void | Promise<void>>('SessionExpiredHandler', () => () => {});
+export const SessionExpiredHandlerEntry = entry<() => void | Promise<void>>(
+  'SessionExpiredHandler',
+  () => () => {},
+);
 
 export const ApiClientEntry = entry<ApiClient>('ApiClient', (r) =>
   createApiClient({

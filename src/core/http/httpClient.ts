@@ -45,7 +45,11 @@ export class HttpError extends Error {
   readonly response?: HttpResponse;
   override readonly cause?: unknown;
 
-  constructor(kind: HttpErrorKind, request: HttpRequest, options: { response?: HttpResponse; cause?: unknown; message?: string } = {}) {
+  constructor(
+    kind: HttpErrorKind,
+    request: HttpRequest,
+    options: { response?: HttpResponse; cause?: unknown; message?: string } = {},
+  ) {
     super(options.message ?? describe(kind, request, options.response, options.cause));
     this.kind = kind;
     this.request = request;
@@ -71,7 +75,12 @@ export class HttpError extends Error {
   }
 }
 
-function describe(kind: HttpErrorKind, request: HttpRequest, response?: HttpResponse, cause?: unknown): string {
+function describe(
+  kind: HttpErrorKind,
+  request: HttpRequest,
+  response?: HttpResponse,
+  cause?: unknown,
+): string {
   const where = `${request.method} ${requestPath(request)}`;
   switch (kind) {
     case 'badResponse':
@@ -85,10 +94,15 @@ function describe(kind: HttpErrorKind, request: HttpRequest, response?: HttpResp
     case 'cancelled':
       return `${where}: cancelled`;
     case 'connectionError':
-      return `${where}: connection error${cause instanceof Error ? ` (${cause.message})` : ''}`;
+      return `${where}: connection error${cause ? ` (${causeMessage(cause)})` : ''}`;
     default:
-      return `${where}: ${cause instanceof Error ? cause.message : String(cause)}`;
+      return `${where}: ${causeMessage(cause)}`;
   }
+}
+
+function causeMessage(cause: unknown): string {
+  const message = (cause as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : String(cause);
 }
 
 export function isHttpError(error: unknown): error is HttpError {
@@ -109,12 +123,15 @@ export function requestPath(request: Pick<HttpRequest, 'path'>): string {
   return bare;
 }
 
-export type FetchLike = (input: string, init: {
-  method: string;
-  headers: Record<string, string>;
-  body?: string;
-  signal: AbortSignal;
-}) => Promise<FetchResponseLike>;
+export type FetchLike = (
+  input: string,
+  init: {
+    method: string;
+    headers: Record<string, string>;
+    body?: string;
+    signal: AbortSignal;
+  },
+) => Promise<FetchResponseLike>;
 
 /** The part of a fetch `Response` the client reads. */
 export interface FetchResponseLike {
@@ -150,8 +167,6 @@ export interface CallOptions {
   readonly connectTimeoutMs?: number;
 }
 
-const TIMEOUT = Symbol('timeout');
-
 export class HttpClient {
   readonly options: HttpClientOptions;
 
@@ -167,23 +182,43 @@ export class HttpClient {
     return this.send('GET', path, undefined, options) as Promise<HttpResponse<T>>;
   }
 
-  post<T = unknown>(path: string, body?: unknown, options: CallOptions = {}): Promise<HttpResponse<T>> {
+  post<T = unknown>(
+    path: string,
+    body?: unknown,
+    options: CallOptions = {},
+  ): Promise<HttpResponse<T>> {
     return this.send('POST', path, body, options) as Promise<HttpResponse<T>>;
   }
 
-  patch<T = unknown>(path: string, body?: unknown, options: CallOptions = {}): Promise<HttpResponse<T>> {
+  patch<T = unknown>(
+    path: string,
+    body?: unknown,
+    options: CallOptions = {},
+  ): Promise<HttpResponse<T>> {
     return this.send('PATCH', path, body, options) as Promise<HttpResponse<T>>;
   }
 
-  put<T = unknown>(path: string, body?: unknown, options: CallOptions = {}): Promise<HttpResponse<T>> {
+  put<T = unknown>(
+    path: string,
+    body?: unknown,
+    options: CallOptions = {},
+  ): Promise<HttpResponse<T>> {
     return this.send('PUT', path, body, options) as Promise<HttpResponse<T>>;
   }
 
-  delete<T = unknown>(path: string, options: CallOptions & { body?: unknown } = {}): Promise<HttpResponse<T>> {
+  delete<T = unknown>(
+    path: string,
+    options: CallOptions & { body?: unknown } = {},
+  ): Promise<HttpResponse<T>> {
     return this.send('DELETE', path, options.body, options) as Promise<HttpResponse<T>>;
   }
 
-  private send(method: HttpMethod, path: string, body: unknown, options: CallOptions): Promise<HttpResponse> {
+  private send(
+    method: HttpMethod,
+    path: string,
+    body: unknown,
+    options: CallOptions,
+  ): Promise<HttpResponse> {
     const request: HttpRequest = {
       method,
       path,
@@ -209,13 +244,15 @@ export class HttpClient {
       for (const i of interceptors) if (i.onResponse) response = await i.onResponse(response);
       return response;
     } catch (thrown) {
-      let error = thrown instanceof HttpError ? thrown : new HttpError('other', request, { cause: thrown });
+      let error =
+        thrown instanceof HttpError ? thrown : new HttpError('other', request, { cause: thrown });
       for (const i of interceptors) {
         if (!i.onError) continue;
         try {
           return await i.onError(error);
         } catch (next) {
-          error = next instanceof HttpError ? next : new HttpError('other', request, { cause: next });
+          error =
+            next instanceof HttpError ? next : new HttpError('other', request, { cause: next });
         }
       }
       throw error;
@@ -277,7 +314,12 @@ export class HttpClient {
       // The stream stays cancellable through the request's signal; no receive time-out applies.
       const stream = raw.body ?? emptyStream();
       const cleanup = () => external?.removeEventListener('abort', onExternalAbort);
-      return { status: raw.status, headers: responseHeaders, data: guardStream(stream, controller.signal, cleanup), request };
+      return {
+        status: raw.status,
+        headers: responseHeaders,
+        data: guardStream(stream, controller.signal, cleanup),
+        request,
+      };
     }
 
     let text: string;
@@ -290,16 +332,25 @@ export class HttpClient {
       external?.removeEventListener('abort', onExternalAbort);
     }
 
-    const data = request.responseType === 'json' || request.responseType === 'stream' ? decodeJson(text) : text;
+    const data =
+      request.responseType === 'json' || request.responseType === 'stream'
+        ? decodeJson(text)
+        : text;
     const response: HttpResponse = { status: raw.status, headers: responseHeaders, data, request };
-    if (raw.status < 200 || raw.status >= 300) throw new HttpError('badResponse', request, { response });
+    if (raw.status < 200 || raw.status >= 300)
+      throw new HttpError('badResponse', request, { response });
     return response;
   }
 }
 
 function isNetworkFailure(cause: unknown): boolean {
-  // fetch rejects with a TypeError when the connection fails (refused, reset, DNS, TLS).
-  return cause instanceof TypeError;
+  // fetch rejects with a TypeError when the connection fails (refused, reset, DNS, TLS); it may
+  // come from another realm, so compare by name.
+  return (
+    typeof cause === 'object' &&
+    cause !== null &&
+    (cause as { name?: unknown }).name === 'TypeError'
+  );
 }
 
 /** Rejects as soon as the signal aborts, even if the fetch implementation ignores it. */
@@ -396,7 +447,9 @@ function guardStream(
         }
       } catch (e) {
         finish();
-        controller.error(e);
+        // A cancelled request ends its stream; anything else is the stream's error.
+        if (signal.aborted) controller.close();
+        else controller.error(e);
       }
     },
     cancel(reason) {
@@ -406,7 +459,11 @@ function guardStream(
   });
 }
 
-export function buildUrl(baseUrl: string, path: string, query?: Readonly<Record<string, string>>): string {
+export function buildUrl(
+  baseUrl: string,
+  path: string,
+  query?: Readonly<Record<string, string>>,
+): string {
   let url: string;
   if (/^[a-z][a-z0-9+.-]*:\/\//i.test(path)) url = path;
   else if (!baseUrl) url = path;

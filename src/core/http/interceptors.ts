@@ -157,14 +157,17 @@ export class RefreshWithoutAccessTokenError extends Error {
 }
 
 function carriedToken(request: HttpRequest): string | null {
-  const header = Object.entries(request.headers).find(([k]) => k.toLowerCase() === 'authorization')?.[1];
+  const header = Object.entries(request.headers).find(
+    ([k]) => k.toLowerCase() === 'authorization',
+  )?.[1];
   if (!header || !header.startsWith(BEARER)) return null;
   return header.slice(BEARER.length);
 }
 
 function withBearer(request: HttpRequest, token: string): HttpRequest {
   const headers: Record<string, string> = {};
-  for (const [k, v] of Object.entries(request.headers)) if (k.toLowerCase() !== 'authorization') headers[k] = v;
+  for (const [k, v] of Object.entries(request.headers))
+    if (k.toLowerCase() !== 'authorization') headers[k] = v;
   headers.Authorization = BEARER + token;
   return { ...request, headers };
 }

@@ -83,27 +83,37 @@ function classifyHttpError(error: HttpError): UserMessage | null {
   const message = rawMessage === undefined || rawMessage === null ? null : asText(rawMessage);
   const lowerMessage = message?.toLowerCase() ?? '';
 
-  if (code.includes('email_not_verified') || (message !== null && lowerMessage.includes('verify your email'))) {
+  if (
+    code.includes('email_not_verified') ||
+    (message !== null && lowerMessage.includes('verify your email'))
+  ) {
     return { key: 'emailNotVerified' };
   }
   if (code.includes('invalid_credentials')) return { key: 'invalidCredentials' };
   if (code.includes('unauthorized') || code.includes('session_expired')) {
     return { key: signIn ? 'invalidCredentials' : 'sessionExpired' };
   }
-  if (['already_exists', 'duplicate', 'conflict'].some((w) => code.includes(w))) return { key: 'emailExists' };
+  if (['already_exists', 'duplicate', 'conflict'].some((w) => code.includes(w)))
+    return { key: 'emailExists' };
   if (code.includes('token') || code.includes('invite')) return { key: 'invalidInvitation' };
-  if (code.includes('order') && ['claimed', 'not_ready', 'unavailable'].some((w) => code.includes(w))) {
+  if (
+    code.includes('order') &&
+    ['claimed', 'not_ready', 'unavailable'].some((w) => code.includes(w))
+  ) {
     return { key: 'orderGone' };
   }
-  if (message && !TECHNICAL_WORDS.some((w) => lowerMessage.includes(w))) return { serverMessage: message };
+  if (message && !TECHNICAL_WORDS.some((w) => lowerMessage.includes(w)))
+    return { serverMessage: message };
   return null;
 }
 
 function classifyText(error: unknown): ErrorMessageKey {
   const text = textForm(error).split('Exception: ').join('').trim().toLowerCase();
-  if (text.includes('invalid credentials') || text.includes('invalid email or password')) return 'invalidCredentials';
+  if (text.includes('invalid credentials') || text.includes('invalid email or password'))
+    return 'invalidCredentials';
   if (text.includes('401') || text.includes('unauthorized')) return 'sessionExpired';
-  if (text.includes('network') || text.includes('socket') || text.includes('connection')) return 'noServer';
+  if (text.includes('network') || text.includes('socket') || text.includes('connection'))
+    return 'noServer';
   return 'unexpected';
 }
 

@@ -8,6 +8,7 @@ export type AsyncValue<T> =
   | { readonly kind: 'data'; readonly data: T }
   | { readonly kind: 'error'; readonly error: unknown; readonly previous?: { readonly data: T } };
 
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the type and its constructors share a name
 export const AsyncValue = {
   loading<T>(previous?: AsyncValue<T>): AsyncValue<T> {
     const carried = previous ? dataOf(previous) : undefined;
@@ -33,6 +34,8 @@ export function valueOrPrevious<T>(value: AsyncValue<T>): T | undefined {
   return dataOf(value)?.data;
 }
 
-export function isLoading<T>(value: AsyncValue<T>): value is Extract<AsyncValue<T>, { kind: 'loading' }> {
+export function isLoading<T>(
+  value: AsyncValue<T>,
+): value is Extract<AsyncValue<T>, { kind: 'loading' }> {
   return value.kind === 'loading';
 }

@@ -1,6 +1,13 @@
 /** React bindings of the registry: the scope, `useRead` and `useWatch`. */
 
-import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 
 import { Registry, type Entry, type Observable, type Override } from './registry';
 

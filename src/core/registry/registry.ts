@@ -16,8 +16,8 @@ export interface Observable<T> {
 
 export interface Entry<T> {
   readonly name: string;
-  readonly create: (registry: Registry) => T;
-  readonly dispose?: (value: T) => void;
+  create(registry: Registry): T;
+  dispose?(value: T): void;
 }
 
 export interface EntryOptions<T> {
@@ -25,8 +25,13 @@ export interface EntryOptions<T> {
   dispose?: (value: T) => void;
 }
 
-export function entry<T>(name: string, create: (registry: Registry) => T, options: EntryOptions<T> = {}): Entry<T> {
-  return Object.freeze({ name, create, dispose: options.dispose });
+export function entry<T>(
+  name: string,
+  create: (registry: Registry) => T,
+  options: EntryOptions<T> = {},
+): Entry<T> {
+  const dispose = options.dispose;
+  return Object.freeze(dispose ? { name, create, dispose } : { name, create });
 }
 
 /** A constant value with a default; start-up overrides it. */
@@ -70,10 +75,12 @@ export class Registry {
 
   /** The entry's value, created on first read. */
   read<T>(target: Entry<T>): T {
-    if (this.disposed) throw new RegistryDisposedError(`Registry disposed; cannot read ${target.name}`);
+    if (this.disposed)
+      throw new RegistryDisposedError(`Registry disposed; cannot read ${target.name}`);
     const key = target as Entry<unknown>;
     if (this.values.has(key)) return this.values.get(key) as T;
-    if (this.creating.has(key)) throw new CircularEntryError(`Circular dependency on ${target.name}`);
+    if (this.creating.has(key))
+      throw new CircularEntryError(`Circular dependency on ${target.name}`);
     this.creating.add(key);
     try {
       const factory = (this.overrides.get(key) ?? target.create) as (r: Registry) => T;
@@ -129,7 +136,11 @@ interface Disposable {
 }
 
 function isDisposable(value: unknown): value is Disposable {
-  return typeof value === 'object' && value !== null && typeof (value as Disposable).dispose === 'function';
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as Disposable).dispose === 'function'
+  );
 }
 
 /** A synchronous state holder: a controller whose state is a value. */

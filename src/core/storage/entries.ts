@@ -3,8 +3,12 @@ import { entry } from '../registry';
 import { SecureStore } from './secureStore';
 
 /** The platform's encrypted store; tests override it with `FakeSecureStorage`. */
-export const SecureStorageFacilityEntry = entry<SecureStorageFacility>('SecureStorageFacility', () =>
-  createSecureStorage(),
+export const SecureStorageFacilityEntry = entry<SecureStorageFacility>(
+  'SecureStorageFacility',
+  () => createSecureStorage(),
 );
 
-export const SecureStoreEntry = entry('SecureStore', (r) => new SecureStore(r.read(SecureStorageFacilityEntry)));
+export const SecureStoreEntry = entry(
+  'SecureStore',
+  (r) => new SecureStore(r.read(SecureStorageFacilityEntry)),
+);
