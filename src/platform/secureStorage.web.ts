@@ -31,22 +31,33 @@ async function openDb(): Promise<IDBDatabase> {
 
 async function loadOrCreateKey(): Promise<CryptoKey> {
   if (typeof indexedDB === 'undefined' || !globalThis.crypto?.subtle) {
-    throw new SecureStorageUnavailableError('WebCrypto and IndexedDB are required for secure storage');
+    throw new SecureStorageUnavailableError(
+      'WebCrypto and IndexedDB are required for secure storage',
+    );
   }
   const db = await openDb();
   try {
     const existing = await requestToPromise(
-      db.transaction(DB_STORE, 'readonly').objectStore(DB_STORE).get(KEY_ID) as IDBRequest<CryptoKey | undefined>,
+      db.transaction(DB_STORE, 'readonly').objectStore(DB_STORE).get(KEY_ID) as IDBRequest<
+        CryptoKey | undefined
+      >,
     );
     if (existing) return existing;
-    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
     // `add` fails if another tab stored a key meanwhile; then use that one.
     try {
-      await requestToPromise(db.transaction(DB_STORE, 'readwrite').objectStore(DB_STORE).add(key, KEY_ID));
+      await requestToPromise(
+        db.transaction(DB_STORE, 'readwrite').objectStore(DB_STORE).add(key, KEY_ID),
+      );
       return key;
     } catch {
       const stored = await requestToPromise(
-        db.transaction(DB_STORE, 'readonly').objectStore(DB_STORE).get(KEY_ID) as IDBRequest<CryptoKey | undefined>,
+        db.transaction(DB_STORE, 'readonly').objectStore(DB_STORE).get(KEY_ID) as IDBRequest<
+          CryptoKey | undefined
+        >,
       );
       if (!stored) throw new SecureStorageUnavailableError('Could not store the storage key');
       return stored;
@@ -69,7 +80,9 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
   return out;
 }
 
-export function createSecureStorage(storage: Storage = globalThis.localStorage): SecureStorageFacility {
+export function createSecureStorage(
+  storage: Storage = globalThis.localStorage,
+): SecureStorageFacility {
   let keyPromise: Promise<CryptoKey> | null = null;
   const key = () => {
     keyPromise ??= loadOrCreateKey().catch((e: unknown) => {

@@ -5,8 +5,11 @@ export class FakeSecureStorage implements SecureStorageFacility {
   readonly values = new Map<string, string>();
   readonly writes: string[] = [];
   /** When set, the next operations on these keys (or all, with '*') throw this error. */
-  failing: { keys: readonly string[] | '*'; error: Error; ops?: readonly ('get' | 'set' | 'delete')[] } | null =
-    null;
+  failing: {
+    keys: readonly string[] | '*';
+    error: Error;
+    ops?: readonly ('get' | 'set' | 'delete')[];
+  } | null = null;
 
   constructor(initial: Record<string, string> = {}) {
     for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
