@@ -1,0 +1,11 @@
+import type { Brightness } from './palette';
+import type { ThemeMode } from './themeModeController';
+
+/** The brightness a mode shows: the mode itself, or the system's scheme (light when unknown). */
+export function resolveBrightness(
+  mode: ThemeMode,
+  systemScheme: string | null | undefined,
+): Brightness {
+  if (mode === 'light' || mode === 'dark') return mode;
+  return systemScheme === 'dark' ? 'dark' : 'light';
+}

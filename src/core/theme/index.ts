@@ -1,0 +1,4 @@
+export * from './brightness';
+export * from './palette';
+export * from './themeModeController';
+export * from './typography';

@@ -1,0 +1,10 @@
+import type { DeviceLocaleFacility } from '../deviceLocale';
+
+/** A device whose language the test sets. */
+export class FakeDeviceLocale implements DeviceLocaleFacility {
+  constructor(public code: string | null = 'en') {}
+
+  languageCode(): string | null {
+    return this.code;
+  }
+}
