@@ -1,0 +1,700 @@
+/**
+ * The local backend: the driver API under /api/v1, the realtime stream, the version manifest,
+ * the control API and console under /control, and the web build at /.
+ */
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
+
+import { Paths } from '../src/core/http/paths';
+import { CONSOLE_HTML } from './console';
+import { ApiError, Errors } from './errors';
+import { FaultTable, type FaultInput } from './faults';
+import { RealtimeHub } from './realtime';
+import { Schemas } from './schemas';
+import { safeEqual } from './security';
+import { seedData, type SeedData } from './seed';
+import { BackendState, type Driver, type VersionManifest } from './state';
+
+export type EnvelopeMode = 'data' | 'bare';
+
+export interface ServerOptions {
+  /** Lifetime of an access token. */
+  accessTokenTtlSeconds?: number;
+  refreshTokenTtlSeconds?: number;
+  ticketTtlSeconds?: number;
+  /** Token required by the control API. */
+  controlToken: string;
+  envelope?: EnvelopeMode;
+  /** Period of the `ping` event on realtime streams. */
+  pingIntervalMs?: number;
+  /** Folder of the static web build; absent or missing: no web app is served. */
+  webRoot?: string;
+  /** Fastify log level, or "silent". */
+  logLevel?: string;
+  bodyLimitBytes?: number;
+  seed?: SeedData;
+  now?: () => number;
+}
+
+export interface BackendServer {
+  app: FastifyInstance;
+  state: BackendState;
+  hub: RealtimeHub;
+  faults: FaultTable;
+  envelope: () => EnvelopeMode;
+}
+
+const API = '/api/v1';
+const api = (path: string) => `${API}${path}`;
+
+const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
+
+function isLoopbackPeer(address: string | undefined): boolean {
+  if (!address) return false;
+  return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
+}
+
+/** Query values that are secrets (tickets, push tokens) never reach the log. */
+function redactUrl(url: string): string {
+  return url.replace(/([?&](?:ticket|token|access_token|refresh_token)=)[^&]*/gi, '$1[redacted]');
+}
+
+function bearer(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string' || !header.startsWith('Bearer ')) return null;
+  const value = header.slice(7).trim();
+  return value.length > 0 && value.length <= 512 ? value : null;
+}
+
+function errorBody(code: string, message: string) {
+  return { error: { code, message } };
+}
+
+export async function buildServer(options: ServerOptions): Promise<BackendServer> {
+  const accessTtlMs = (options.accessTokenTtlSeconds ?? 900) * 1000;
+  const now = options.now ?? Date.now;
+  const hub = new RealtimeHub(options.pingIntervalMs ?? 15_000);
+  const faults = new FaultTable();
+  const initialEnvelope: EnvelopeMode = options.envelope ?? 'data';
+  let envelope: EnvelopeMode = initialEnvelope;
+  const state = new BackendState(options.seed ?? seedData, {
+    accessTokenTtlMs: accessTtlMs,
+    refreshTokenTtlMs: (options.refreshTokenTtlSeconds ?? 30 * 24 * 3600) * 1000,
+    ticketTtlMs: (options.ticketTtlSeconds ?? 60) * 1000,
+    verificationTtlMs: 24 * 3600 * 1000,
+    invitationTtlMs: 48 * 3600 * 1000,
+    now,
+    onEvent: (driverId, event) => hub.publish(driverId, event),
+  });
+
+  const level = options.logLevel ?? 'info';
+  const app = Fastify({
+    bodyLimit: options.bodyLimitBytes ?? 64 * 1024,
+    trustProxy: false,
+    logger:
+      level === 'silent'
+        ? false
+        : {
+            level,
+            redact: {
+              paths: [
+                'req.headers.authorization',
+                'req.headers["x-control-token"]',
+                'req.body.password',
+                'req.body.refresh_token',
+              ],
+              censor: '[redacted]',
+            },
+            serializers: {
+              req: (req: { method: string; url: string; ip?: string }) => ({
+                method: req.method,
+                url: redactUrl(req.url),
+                remoteAddress: req.ip,
+              }),
+            },
+          },
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+  });
+
+  // JSON bodies; an empty body (a POST without payload that still says JSON) is no body at all.
+  const defaultJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    defaultJson(request, text, done);
+  });
+
+  const send = (reply: FastifyReply, payload: unknown, status = 200) =>
+    reply.code(status).send(envelope === 'data' ? { data: payload } : payload);
+
+  const driverOf = (request: FastifyRequest): Driver => {
+    const token = bearer(request);
+    if (!token) throw Errors.unauthorized();
+    return state.authenticate(token);
+  };
+
+  // ------------------------------------------------------------ cross-cutting hooks
+
+  app.addHook('onRequest', async (request, reply) => {
+    const path = request.url.split('?')[0];
+    const isApi = path.startsWith(`${API}/`) || path === '/version.json';
+    if (!isApi) return;
+    const origin = request.headers.origin;
+    if (typeof origin === 'string' && LOOPBACK_ORIGIN.test(origin)) {
+      reply.header('Access-Control-Allow-Origin', origin);
+      reply.header('Vary', 'Origin');
+      reply.header(
+        'Access-Control-Allow-Headers',
+        'Authorization, Content-Type, Accept, Cache-Control',
+      );
+      reply.header('Access-Control-Allow-Methods', 'GET, POST, PATCH, PUT, DELETE, OPTIONS');
+      reply.header('Access-Control-Max-Age', '600');
+      if (request.method === 'OPTIONS') {
+        await reply.code(204).send();
+        return reply;
+      }
+    }
+    const fault = faults.take(request.method, path);
+    if (!fault) return;
+    if (fault.kind === 'delay') {
+      await new Promise((done) => setTimeout(done, fault.delayMs));
+    } else if (fault.kind === 'status') {
+      await reply.code(fault.status).send(errorBody('injected_fault', 'Injected fault.'));
+      return reply;
+    } else {
+      reply.hijack();
+      request.raw.socket.destroy();
+      return reply;
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    if (error instanceof ApiError) {
+      return reply.code(error.status).send(errorBody(error.code, error.message));
+    }
+    if (error.validation) {
+      return reply
+        .code(400)
+        .send(
+          errorBody(
+            'invalid_request',
+            `${error.validationContext ?? 'request'} ${error.validation[0]?.instancePath ?? ''} ${error.validation[0]?.message ?? 'is invalid'}`
+              .replace(/\s+/g, ' ')
+              .trim(),
+          ),
+        );
+    }
+    const status = error.statusCode ?? 500;
+    if (status === 413)
+      return reply.code(413).send(errorBody('payload_too_large', 'Request body too large.'));
+    if (status === 415)
+      return reply.code(415).send(errorBody('unsupported_media_type', 'Send JSON.'));
+    if (status >= 400 && status < 500) {
+      return reply.code(400).send(errorBody('invalid_json', 'The request body is not valid JSON.'));
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send(errorBody('internal_error', 'Internal server error.'));
+  });
+
+  // ------------------------------------------------------------ health and manifest
+
+  app.get(api('/health'), async () => ({ status: 'ok' }));
+  app.get('/version.json', async (_request, reply) => {
+    void reply.header('Cache-Control', 'no-cache');
+    return state.manifest;
+  });
+
+  // ------------------------------------------------------------ session
+
+  type SignInBody = { email: string; password: string };
+  app.post<{ Body: SignInBody }>(
+    api(Paths.auth),
+    { schema: { body: Schemas.signIn } },
+    async (req, reply) => send(reply, await state.signIn(req.body.email, req.body.password)),
+  );
+
+  app.post<{ Body: { id_token: string } }>(
+    api(Paths.authGoogle),
+    { schema: { body: Schemas.google } },
+    async (req, reply) => send(reply, state.signInWithGoogle(req.body.id_token.trim())),
+  );
+
+  app.post<{ Body: { refresh_token: string } }>(
+    api(Paths.authRefresh),
+    { schema: { body: Schemas.refresh } },
+    async (req, reply) => send(reply, state.refresh(req.body.refresh_token)),
+  );
+
+  app.post<{ Body: { refresh_token: string; fcm_token?: string } }>(
+    api(Paths.authLogout),
+    { schema: { body: Schemas.logout } },
+    async (req, reply) => {
+      state.logout(req.body.refresh_token, req.body.fcm_token);
+      return send(reply, { status: 'logged_out' });
+    },
+  );
+
+  type RegisterBody = {
+    first_name: string;
+    last_name: string;
+    email: string;
+    phone?: string;
+    password: string;
+    locale?: string;
+  };
+  app.post<{ Body: RegisterBody }>(
+    api(Paths.register),
+    { schema: { body: Schemas.register } },
+    async (req, reply) => send(reply, await state.register(req.body), 201),
+  );
+
+  app.post<{ Body: { email: string; password: string; invite_token: string } }>(
+    api(Paths.setup),
+    { schema: { body: Schemas.setup } },
+    async (req, reply) => {
+      await state.setup(req.body.email, req.body.password, req.body.invite_token);
+      return send(reply, { status: 'account_ready' });
+    },
+  );
+
+  app.post<{ Body: { token: string } }>(
+    api(Paths.verifyEmail),
+    { schema: { body: Schemas.verifyEmail } },
+    async (req, reply) => {
+      const driver = state.verifyEmail(req.body.token);
+      return send(reply, { status: 'verified', email_verified_at: driver.emailVerifiedAt });
+    },
+  );
+
+  app.post<{ Body: { email: string; locale?: string } }>(
+    api(Paths.resendVerification),
+    { schema: { body: Schemas.resend } },
+    async (req, reply) => {
+      state.resendVerification(req.body.email, req.body.locale);
+      return send(reply, { status: 'sent' });
+    },
+  );
+
+  // ------------------------------------------------------------ profile and account
+
+  app.get(api(Paths.me), async (req, reply) => send(reply, profileOf(driverOf(req))));
+
+  app.patch<{ Body: { first_name: string; last_name: string } }>(
+    api(Paths.me),
+    { schema: { body: Schemas.updateName } },
+    async (req, reply) => {
+      const driver = state.updateName(driverOf(req), req.body.first_name, req.body.last_name);
+      return send(reply, profileOf(driver));
+    },
+  );
+
+  app.delete(api(Paths.me), async (req, reply) => {
+    state.deleteAccount(driverOf(req));
+    return send(reply, { status: 'deleted' });
+  });
+
+  app.patch<{ Body: { current_password: string; new_password: string } }>(
+    api(Paths.password),
+    { schema: { body: Schemas.changePassword } },
+    async (req, reply) => {
+      await state.changePassword(driverOf(req), req.body.current_password, req.body.new_password);
+      return send(reply, { status: 'password_changed' });
+    },
+  );
+
+  app.get(api(Paths.meExport), async (req, reply) => send(reply, state.exportData(driverOf(req))));
+
+  function profileOf(driver: Driver) {
+    return {
+      id: driver.id,
+      email: driver.email,
+      first_name: driver.firstName,
+      last_name: driver.lastName,
+      phone: driver.phone,
+      email_verified_at: driver.emailVerifiedAt,
+    };
+  }
+
+  // ------------------------------------------------------------ memberships
+
+  app.get(api(Paths.memberships), async (req, reply) =>
+    send(reply, state.membershipsOut(driverOf(req).id)),
+  );
+
+  type IdParams = { Params: { id: string } };
+  app.post<IdParams>(
+    api('/drivers/memberships/:id/accept'),
+    { schema: { params: Schemas.idParam } },
+    async (req, reply) => {
+      const driver = driverOf(req);
+      const membership = state.acceptMembership(driver, req.params.id);
+      return send(
+        reply,
+        state.membershipsOut(driver.id).find((m) => m.id === membership.id),
+      );
+    },
+  );
+
+  app.post<IdParams>(
+    api('/drivers/memberships/:id/decline'),
+    { schema: { params: Schemas.idParam } },
+    async (req, reply) => {
+      state.declineMembership(driverOf(req), req.params.id);
+      return send(reply, { status: 'declined' });
+    },
+  );
+
+  // ------------------------------------------------------------ orders
+
+  app.get<{ Querystring: { tenants?: string } }>(
+    api(Paths.ordersAvailable),
+    { schema: { querystring: Schemas.availableQuery } },
+    async (req, reply) => {
+      const driver = driverOf(req);
+      const tenants = req.query.tenants?.split(',').filter((t) => t.length > 0);
+      return send(reply, state.available(driver, tenants));
+    },
+  );
+
+  app.get(api(Paths.ordersActive), async (req, reply) => send(reply, state.active(driverOf(req))));
+
+  app.post<IdParams>(
+    api('/drivers/orders/:id/claim'),
+    { schema: { params: Schemas.idParam } },
+    async (req, reply) => send(reply, state.claim(driverOf(req), req.params.id)),
+  );
+
+  type StatusBody = {
+    status: 'out_for_delivery' | 'delivered';
+    cod_cash_collected_centimes?: number;
+    notes?: string;
+  };
+  app.patch<IdParams & { Body: StatusBody }>(
+    api('/drivers/orders/:id/status'),
+    { schema: { params: Schemas.idParam, body: Schemas.updateStatus } },
+    async (req, reply) => {
+      const b = req.body;
+      return send(
+        reply,
+        state.updateStatus(
+          driverOf(req),
+          req.params.id,
+          b.status,
+          b.cod_cash_collected_centimes,
+          b.notes,
+        ),
+      );
+    },
+  );
+
+  // ------------------------------------------------------------ cash
+
+  app.get(api(Paths.balances), async (req, reply) => send(reply, state.balances(driverOf(req))));
+
+  app.post<{ Body: { tenant_id: string; notes?: string } }>(
+    api(Paths.settle),
+    { schema: { body: Schemas.settle } },
+    async (req, reply) =>
+      send(reply, state.settle(driverOf(req), req.body.tenant_id, req.body.notes)),
+  );
+
+  // ------------------------------------------------------------ push registration
+
+  app.post<{ Body: { token: string; platform?: string } }>(
+    api(Paths.fcmToken),
+    { schema: { body: Schemas.fcmRegister } },
+    async (req, reply) => {
+      state.registerPushToken(driverOf(req), req.body.token.trim());
+      return send(reply, { status: 'registered' });
+    },
+  );
+
+  app.delete<{ Querystring: { token?: string }; Body: { token?: string } | null | undefined }>(
+    api(Paths.fcmToken),
+    { schema: { querystring: Schemas.fcmDeleteQuery, body: Schemas.fcmDeleteBody } },
+    async (req, reply) => {
+      const driver = driverOf(req);
+      const token = (req.query.token ?? req.body?.token ?? '').trim();
+      if (!token) throw Errors.badRequest('invalid_request', 'token is required.');
+      state.unregisterPushToken(driver, token);
+      return send(reply, { status: 'unregistered' });
+    },
+  );
+
+  // ------------------------------------------------------------ realtime
+
+  app.post(api(Paths.realtimeTicket), async (req, reply) =>
+    send(reply, state.issueTicket(driverOf(req))),
+  );
+
+  app.get<{ Querystring: { ticket: string } }>(
+    api(Paths.realtimeEvents),
+    { schema: { querystring: Schemas.eventsQuery } },
+    async (req, reply) => {
+      const driver = state.redeemTicket(req.query.ticket.trim());
+      const headers: Record<string, string> = {};
+      for (const [key, value] of Object.entries(reply.getHeaders())) {
+        if (typeof value === 'string') headers[key] = value;
+      }
+      reply.hijack();
+      hub.open(driver.id, reply.raw, headers);
+      return reply;
+    },
+  );
+
+  // ------------------------------------------------------------ telemetry
+
+  type TelemetryBody = {
+    latitude: number;
+    longitude: number;
+    heading?: number;
+    speed?: number;
+    battery_level?: number;
+    active_order_ids: string[];
+    recorded_at: string;
+  };
+  app.post<{ Body: TelemetryBody }>(
+    api(Paths.telemetry),
+    { schema: { body: Schemas.telemetry } },
+    async (req, reply) => {
+      const b = req.body;
+      if (Number.isNaN(Date.parse(b.recorded_at))) {
+        throw Errors.badRequest('invalid_request', 'recorded_at is not a date-time.');
+      }
+      state.recordTelemetry(driverOf(req), {
+        latitude: b.latitude,
+        longitude: b.longitude,
+        heading: b.heading ?? 0,
+        speed: b.speed ?? 0,
+        battery_level: b.battery_level ?? 0,
+        active_order_ids: b.active_order_ids,
+        recorded_at: b.recorded_at,
+      });
+      return send(reply, { status: 'recorded' }, 202);
+    },
+  );
+
+  // ------------------------------------------------------------ control
+
+  await app.register(async (control) => {
+    control.addHook('onRequest', async (request) => {
+      const path = request.url.split('?')[0];
+      if (!isLoopbackPeer(request.socket.remoteAddress)) {
+        throw new ApiError(403, 'forbidden', 'The control API answers loopback peers only.');
+      }
+      if (request.method === 'GET' && (path === '/control' || path === '/control/')) return;
+      const header = request.headers['x-control-token'];
+      const given = typeof header === 'string' ? header : bearer(request);
+      if (!given || !safeEqual(given, options.controlToken)) {
+        throw new ApiError(401, 'unauthorized', 'Control token required.');
+      }
+    });
+
+    const ok = (payload: unknown) => ({ data: payload });
+
+    control.get('/control', async (_req, reply) =>
+      reply.type('text/html; charset=utf-8').send(CONSOLE_HTML),
+    );
+    control.get('/control/', async (_req, reply) => reply.redirect('/control'));
+
+    control.get('/control/state', async () =>
+      ok({ ...state.snapshot(), envelope, faults: faults.list(), streams: hub.count() }),
+    );
+
+    control.post('/control/reset', async () => {
+      state.reset();
+      faults.clear();
+      envelope = initialEnvelope;
+      return ok({ status: 'reset' });
+    });
+
+    type CreateOrderBody = Parameters<BackendState['createOrder']>[0];
+    control.post<{ Body: CreateOrderBody }>(
+      '/control/orders',
+      { schema: { body: Schemas.createOrder } },
+      async (req, reply) => reply.code(201).send(ok(state.createOrder(req.body))),
+    );
+
+    control.post<IdParams>(
+      '/control/orders/:id/ready',
+      { schema: { params: Schemas.idParam } },
+      async (req) => ok(state.markReady(req.params.id)),
+    );
+    control.post<IdParams & { Body: { driver_id: string } }>(
+      '/control/orders/:id/assign',
+      { schema: { params: Schemas.idParam, body: Schemas.assign } },
+      async (req) => ok(state.assign(req.params.id, req.body.driver_id)),
+    );
+    control.post<IdParams & { Body: { driver_id?: string } | null | undefined }>(
+      '/control/orders/:id/reassign',
+      { schema: { params: Schemas.idParam, body: Schemas.reassign } },
+      async (req) => ok(state.reassign(req.params.id, req.body?.driver_id)),
+    );
+    control.post<IdParams>(
+      '/control/orders/:id/cancel',
+      { schema: { params: Schemas.idParam } },
+      async (req) => ok(state.cancel(req.params.id)),
+    );
+    control.post<IdParams>(
+      '/control/orders/:id/recall',
+      { schema: { params: Schemas.idParam } },
+      async (req) => ok(state.setRecalled(req.params.id, true)),
+    );
+    control.post<IdParams>(
+      '/control/orders/:id/finish-adjustment',
+      { schema: { params: Schemas.idParam } },
+      async (req) => ok(state.setRecalled(req.params.id, false)),
+    );
+
+    control.post<{ Body: { tenant_id: string; email: string } }>(
+      '/control/invitations',
+      { schema: { body: Schemas.invite } },
+      async (req, reply) =>
+        reply.code(201).send(ok(state.invite(req.body.tenant_id, req.body.email))),
+    );
+
+    control.post<IdParams>(
+      '/control/settlements/:id/verify',
+      { schema: { params: Schemas.idParam } },
+      async (req) => ok(state.verifySettlement(req.params.id)),
+    );
+
+    control.post<IdParams & { Body: { tenant_id?: string } | null | undefined }>(
+      '/control/drivers/:id/revoke',
+      { schema: { params: Schemas.idParam, body: Schemas.revoke } },
+      async (req) => ok({ revoked: state.revoke(req.params.id, req.body?.tenant_id) }),
+    );
+    control.post<IdParams>(
+      '/control/drivers/:id/expire-token',
+      { schema: { params: Schemas.idParam } },
+      async (req) => ok({ expired: state.expireAccessTokens(req.params.id) }),
+    );
+    control.get<IdParams>(
+      '/control/drivers/:id/verification-token',
+      { schema: { params: Schemas.idParam } },
+      async (req) => {
+        state.driver(req.params.id);
+        const token = state.latestVerificationSecret(req.params.id);
+        if (!token) throw Errors.notFound('verification_token');
+        return ok({ token });
+      },
+    );
+
+    control.post<{ Body: { email: string; first_name?: string; last_name?: string } }>(
+      '/control/google-id-tokens',
+      { schema: { body: Schemas.googleToken } },
+      async (req, reply) =>
+        reply.code(201).send(
+          ok({
+            id_token: state.issueGoogleIdToken(
+              req.body.email,
+              req.body.first_name ?? '',
+              req.body.last_name ?? '',
+            ),
+          }),
+        ),
+    );
+
+    control.get('/control/faults', async () => ok(faults.list()));
+    control.post<{ Body: FaultInput }>(
+      '/control/faults',
+      { schema: { body: Schemas.fault } },
+      async (req, reply) => reply.code(201).send(ok(faults.add(req.body))),
+    );
+    control.delete('/control/faults', async () => {
+      faults.clear();
+      return ok({ status: 'cleared' });
+    });
+
+    control.put<{ Body: Partial<VersionManifest> }>(
+      '/control/version-manifest',
+      { schema: { body: Schemas.manifest } },
+      async (req) => {
+        state.manifest = { ...state.manifest, ...req.body };
+        return ok(state.manifest);
+      },
+    );
+
+    control.put<{ Body: { mode: EnvelopeMode } }>(
+      '/control/envelope',
+      { schema: { body: Schemas.envelope } },
+      async (req) => {
+        envelope = req.body.mode;
+        return ok({ mode: envelope });
+      },
+    );
+
+    control.get<{ Querystring: { driver_id?: string } }>(
+      '/control/pushes',
+      { schema: { querystring: Schemas.driverQuery } },
+      async (req) =>
+        ok(state.pushes.filter((p) => !req.query.driver_id || p.driver_id === req.query.driver_id)),
+    );
+    control.post<{
+      Body: {
+        driver_id: string;
+        data: Record<string, string>;
+        notification?: { title: string; body: string } | null;
+      };
+    }>('/control/pushes', { schema: { body: Schemas.push } }, async (req, reply) => {
+      state.driver(req.body.driver_id);
+      return reply
+        .code(201)
+        .send(
+          ok(state.recordPush(req.body.driver_id, req.body.data, req.body.notification ?? null)),
+        );
+    });
+
+    control.get<{ Querystring: { driver_id?: string } }>(
+      '/control/telemetry',
+      { schema: { querystring: Schemas.driverQuery } },
+      async (req) => {
+        if (req.query.driver_id) return ok(state.telemetry.get(req.query.driver_id) ?? []);
+        return ok(Object.fromEntries(state.telemetry));
+      },
+    );
+
+    control.get('/control/outbox', async () => ok(state.outbox));
+  });
+
+  // ------------------------------------------------------------ web app
+
+  const webRoot = options.webRoot ? resolve(options.webRoot) : null;
+  const hasWeb = webRoot !== null && existsSync(resolve(webRoot, 'index.html'));
+  if (hasWeb && webRoot) {
+    await app.register(fastifyStatic, {
+      root: webRoot,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+    });
+  }
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const path = request.url.split('?')[0];
+    const isBackend = path.startsWith('/api/') || path === '/api' || path.startsWith('/control');
+    const wantsHtml = (request.headers.accept ?? '').includes('text/html');
+    if (!isBackend && request.method === 'GET' && wantsHtml && hasWeb) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    }
+    return reply.code(404).send(errorBody('not_found', 'No such endpoint.'));
+  });
+
+  app.addHook('preClose', async () => {
+    hub.closeAll();
+  });
+
+  return { app, state, hub, faults, envelope: () => envelope };
+}

@@ -1,0 +1,56 @@
+/**
+ * Starts the local backend with the seed data. Settings come from the environment:
+ * HOST, PORT, WEB_ROOT, CONTROL_TOKEN, ACCESS_TOKEN_TTL_SECONDS, ENVELOPE (data|bare),
+ * PING_INTERVAL_MS, LOG_LEVEL.
+ */
+import { buildServer, type EnvelopeMode } from './app';
+import { randomSecret } from './security';
+
+function positiveNumber(name: string, fallback: number): number {
+  const raw = process.env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value <= 0) throw new Error(`${name} must be a positive number`);
+  return value;
+}
+
+async function main(): Promise<void> {
+  const startedAt = performance.now();
+  const host = process.env.HOST || '127.0.0.1';
+  const port = process.env.PORT ? Number(process.env.PORT) : 8080;
+  const configuredControl = process.env.CONTROL_TOKEN;
+  const controlKey =
+    configuredControl && configuredControl.length > 0 ? configuredControl : randomSecret(18);
+  const envelope: EnvelopeMode = process.env.ENVELOPE === 'bare' ? 'bare' : 'data';
+
+  const { app } = await buildServer({
+    controlToken: controlKey,
+    accessTokenTtlSeconds: positiveNumber('ACCESS_TOKEN_TTL_SECONDS', 900),
+    pingIntervalMs: positiveNumber('PING_INTERVAL_MS', 15_000),
+    envelope,
+    webRoot: process.env.WEB_ROOT || 'dist',
+    logLevel: process.env.LOG_LEVEL || 'warn',
+  });
+
+  const close = () => {
+    void app.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', close);
+  process.on('SIGTERM', close);
+
+  await app.listen({ host, port });
+  const ms = Math.round(performance.now() - startedAt);
+  console.log(`Tarvilo Driver local backend on http://${host}:${port} (ready in ${ms} ms)`);
+  console.log(`  API: http://${host}:${port}/api/v1   console: http://${host}:${port}/control`);
+  if (!configuredControl) {
+    // No CONTROL_TOKEN set: a fresh key for this run, shown once so the console can be used locally.
+    process.stdout.write(
+      `  control key for this run (set CONTROL_TOKEN to choose one): ${controlKey}\n`,
+    );
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error('Server failed to start:', error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,75 @@
+/** Open server-sent-event streams, per driver. */
+import type { ServerResponse } from 'node:http';
+
+import type { StreamEvent } from './state';
+
+interface Stream {
+  response: ServerResponse;
+  ping: NodeJS.Timeout;
+}
+
+export class RealtimeHub {
+  private readonly streams = new Map<string, Set<Stream>>();
+
+  constructor(private readonly pingIntervalMs: number) {}
+
+  /** Takes over a response: writes the headers, a `connected` event and then a `ping` periodically. */
+  open(driverId: string, response: ServerResponse, headers: Record<string, string>): void {
+    response.writeHead(200, {
+      ...headers,
+      'Content-Type': 'text/event-stream; charset=utf-8',
+      'Cache-Control': 'no-cache, no-transform',
+      Connection: 'keep-alive',
+      'X-Accel-Buffering': 'no',
+    });
+    const stream: Stream = {
+      response,
+      ping: setInterval(
+        () => write(stream, { type: 'ping', at: new Date().toISOString() }),
+        this.pingIntervalMs,
+      ),
+    };
+    stream.ping.unref();
+    let set = this.streams.get(driverId);
+    if (!set) {
+      set = new Set();
+      this.streams.set(driverId, set);
+    }
+    set.add(stream);
+    const remove = () => {
+      clearInterval(stream.ping);
+      const current = this.streams.get(driverId);
+      current?.delete(stream);
+      if (current && current.size === 0) this.streams.delete(driverId);
+    };
+    response.on('close', remove);
+    write(stream, { type: 'connected', driver_id: driverId, at: new Date().toISOString() });
+  }
+
+  publish(driverId: string, event: StreamEvent): void {
+    for (const stream of this.streams.get(driverId) ?? []) write(stream, event);
+  }
+
+  count(driverId?: string): number {
+    if (driverId) return this.streams.get(driverId)?.size ?? 0;
+    let total = 0;
+    for (const set of this.streams.values()) total += set.size;
+    return total;
+  }
+
+  /** Ends every stream (server shutdown). */
+  closeAll(): void {
+    for (const set of this.streams.values()) {
+      for (const stream of set) {
+        clearInterval(stream.ping);
+        stream.response.end();
+      }
+    }
+    this.streams.clear();
+  }
+}
+
+function write(stream: Stream, event: StreamEvent): void {
+  if (stream.response.writableEnded || stream.response.destroyed) return;
+  stream.response.write(`data: ${JSON.stringify(event)}\n\n`);
+}
