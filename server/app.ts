@@ -5,7 +5,6 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -19,6 +18,7 @@ import { ApiError, Errors } from './errors';
 import { FaultTable, type FaultInput } from './faults';
 import { RealtimeHub } from './realtime';
 import { Schemas } from './schemas';
+import { findStaticFile } from './webapp';
 import { safeEqual } from './security';
 import { seedData, type SeedData } from './seed';
 import { BackendState, type Driver, type VersionManifest } from './state';
@@ -673,21 +673,29 @@ export async function buildServer(options: ServerOptions): Promise<BackendServer
 
   const webRoot = options.webRoot ? resolve(options.webRoot) : null;
   const hasWeb = webRoot !== null && existsSync(resolve(webRoot, 'index.html'));
-  if (hasWeb && webRoot) {
-    await app.register(fastifyStatic, {
-      root: webRoot,
-      prefix: '/',
-      wildcard: true,
-      index: ['index.html'],
-    });
-  }
 
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0];
     const isBackend = path.startsWith('/api/') || path === '/api' || path.startsWith('/control');
-    const wantsHtml = (request.headers.accept ?? '').includes('text/html');
-    if (!isBackend && request.method === 'GET' && wantsHtml && hasWeb) {
-      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    if (
+      !isBackend &&
+      webRoot &&
+      hasWeb &&
+      (request.method === 'GET' || request.method === 'HEAD')
+    ) {
+      let file = await findStaticFile(webRoot, path);
+      // Single-page app: any other page the browser asks for is the app's index.
+      if (!file && (request.headers.accept ?? '').includes('text/html')) {
+        file = await findStaticFile(webRoot, '/index.html');
+      }
+      if (file) {
+        const isIndex = file.path.endsWith('index.html');
+        return reply
+          .type(file.type)
+          .header('Content-Length', String(file.size))
+          .header('Cache-Control', isIndex ? 'no-cache' : 'public, max-age=3600')
+          .send(request.method === 'HEAD' ? undefined : file.open());
+      }
     }
     return reply.code(404).send(errorBody('not_found', 'No such endpoint.'));
   });
