@@ -31,6 +31,10 @@ export function createLocalNotifications(): LocalNotificationsFacility {
     async initialize(options) {
       // A drawable resource name means nothing to a browser; a URL or path does.
       icon = options.defaultIcon.startsWith('@') ? undefined : options.defaultIcon;
+      // Browsers have no install-time permission: ask once, without holding up start-up on the
+      // answer (the browser may also ignore a request made without a user gesture).
+      const N = api();
+      if (N && N.permission === 'default') N.requestPermission().catch(() => undefined);
     },
 
     async requestPermission() {
