@@ -40,6 +40,8 @@ export interface ServerOptions {
   /** Fastify log level, or "silent". */
   logLevel?: string;
   bodyLimitBytes?: number;
+  /** Where log lines go (standard output when absent). */
+  logStream?: { write(line: string): void };
   seed?: SeedData;
   now?: () => number;
 }
@@ -57,7 +59,7 @@ const api = (path: string) => `${API}${path}`;
 
 const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 
-function isLoopbackPeer(address: string | undefined): boolean {
+export function isLoopbackPeer(address: string | undefined): boolean {
   if (!address) return false;
   return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
 }
@@ -104,6 +106,7 @@ export async function buildServer(options: ServerOptions): Promise<BackendServer
         ? false
         : {
             level,
+            ...(options.logStream ? { stream: options.logStream } : {}),
             redact: {
               paths: [
                 'req.headers.authorization',

@@ -6,8 +6,7 @@
 import { buildServer, type EnvelopeMode } from './app';
 import { randomSecret } from './security';
 
-function positiveNumber(name: string, fallback: number): number {
-  const raw = process.env[name];
+function positiveNumber(name: string, raw: string | undefined, fallback: number): number {
   if (raw === undefined || raw === '') return fallback;
   const value = Number(raw);
   if (!Number.isFinite(value) || value <= 0) throw new Error(`${name} must be a positive number`);
@@ -25,8 +24,12 @@ async function main(): Promise<void> {
 
   const { app } = await buildServer({
     controlToken: controlKey,
-    accessTokenTtlSeconds: positiveNumber('ACCESS_TOKEN_TTL_SECONDS', 900),
-    pingIntervalMs: positiveNumber('PING_INTERVAL_MS', 15_000),
+    accessTokenTtlSeconds: positiveNumber(
+      'ACCESS_TOKEN_TTL_SECONDS',
+      process.env.ACCESS_TOKEN_TTL_SECONDS,
+      900,
+    ),
+    pingIntervalMs: positiveNumber('PING_INTERVAL_MS', process.env.PING_INTERVAL_MS, 15_000),
     envelope,
     webRoot: process.env.WEB_ROOT || 'dist',
     logLevel: process.env.LOG_LEVEL || 'warn',

@@ -100,10 +100,10 @@ describe('orders', () => {
   });
 
   it.each([
-    ['an unknown order', 'no-such-order', 404, 'order_not_found'],
-    ['an order of a store he only was invited to', O.readyCashTnd, 404, 'order_not_found'],
-    ['an order still in preparation', O.preparingDzd, 409, 'order_not_ready'],
-  ])('claim of %s answers %i', async (_name, id, status, code) => {
+    ['an unknown order', 404, 'no-such-order', 'order_not_found'],
+    ['an order of a store he only was invited to', 404, O.readyCashTnd, 'order_not_found'],
+    ['an order still in preparation', 409, O.preparingDzd, 'order_not_ready'],
+  ])('claim of %s answers %i', async (_name, status, id, code) => {
     const answer = await s.api('POST', `/drivers/orders/${id}/claim`, { token: amine });
     expect(answer.status).toBe(status);
     expect(errorCode(answer)).toBe(code);
@@ -181,10 +181,10 @@ describe('orders', () => {
   });
 
   it.each([
-    ['delivered before pickup', O.assignedCashDzd, 'delivered', 409],
-    ['an order of the pool (not his)', O.readyCashDzd, 'out_for_delivery', 404],
-    ['an unknown order', 'nope', 'out_for_delivery', 404],
-  ])('status change: %s answers %i', async (_name, id, status, code) => {
+    ['delivered before pickup', 409, O.assignedCashDzd, 'delivered'],
+    ['an order of the pool (not his)', 404, O.readyCashDzd, 'out_for_delivery'],
+    ['an unknown order', 404, 'nope', 'out_for_delivery'],
+  ])('status change: %s answers %i', async (_name, code, id, status) => {
     const answer = await s.api('PATCH', `/drivers/orders/${id}/status`, {
       token: amine,
       body: { status },

@@ -1,0 +1,92 @@
+import { SEED_IDS } from '../seed';
+import {
+  errorCode,
+  openStream,
+  payload,
+  SEED_LOGINS,
+  startServer,
+  type TestServer,
+} from '../testing/harness';
+
+describe('realtime stream', () => {
+  let s: TestServer;
+  let clock = Date.now();
+  let amine: string;
+  beforeAll(async () => {
+    s = await startServer({ pingIntervalMs: 40, now: () => clock, ticketTtlSeconds: 30 });
+  });
+  afterAll(() => s.close());
+  beforeEach(async () => {
+    s.state.reset();
+    amine = (await s.signIn(...SEED_LOGINS.amine)).access;
+  });
+
+  const ticket = async (token: string) =>
+    payload<{ ticket: string }>(await s.api('POST', '/drivers/realtime/ticket', { token })).ticket;
+
+  it('opens an event stream with a single-use ticket: `connected` first, then `ping`', async () => {
+    const t = await ticket(amine);
+    const stream = await openStream(s.base, t);
+    try {
+      expect(stream.status).toBe(200);
+      expect(stream.contentType).toContain('text/event-stream');
+      const connected = await stream.next('connected');
+      expect(stream.events[0]).toBe(connected);
+      await stream.next('ping');
+    } finally {
+      stream.close();
+    }
+    const reused = await s.api('GET', `/drivers/realtime/events?ticket=${encodeURIComponent(t)}`);
+    expect(reused.status).toBe(401);
+    expect(errorCode(reused)).toBe('invalid_ticket');
+  });
+
+  it.each([
+    ['without a ticket', '', 400],
+    ['with an unknown ticket', '?ticket=made-up', 401],
+  ])('refuses the stream %s', async (_name, query, status) => {
+    expect((await s.api('GET', `/drivers/realtime/events${query}`)).status).toBe(status);
+  });
+
+  it('refuses an expired ticket and a ticket request without a token', async () => {
+    const t = await ticket(amine);
+    clock += 31_000;
+    expect((await s.api('GET', `/drivers/realtime/events?ticket=${t}`)).status).toBe(401);
+    expect((await s.api('POST', '/drivers/realtime/ticket')).status).toBe(401);
+  });
+
+  it('delivers an event caused by a control action to every open stream of the driver, and only his', async () => {
+    const first = await openStream(s.base, await ticket(amine));
+    const second = await openStream(s.base, await ticket(amine));
+    const karimToken = (await s.signIn(...SEED_LOGINS.karim)).access;
+    const karim = await openStream(s.base, await ticket(karimToken));
+    try {
+      await Promise.all([
+        first.next('connected'),
+        second.next('connected'),
+        karim.next('connected'),
+      ]);
+      await s.control('POST', '/control/orders', {
+        tenant_id: SEED_IDS.tenants.algiers,
+        ready: true,
+      });
+      const [a, b] = await Promise.all([first.next('order.ready'), second.next('order.ready')]);
+      expect(a).toMatchObject({ type: 'order.ready', tenant_id: SEED_IDS.tenants.algiers });
+      expect(b.order_id).toBe(a.order_id);
+
+      await s.control('POST', '/control/invitations', {
+        tenant_id: SEED_IDS.tenants.paris,
+        email: 'karim@tarvilo.test',
+      });
+      await karim.next('driver.invitation.created');
+      await s.control('POST', `/control/orders/${SEED_IDS.orders.assignedCashDzd}/cancel`);
+      await first.next('order.cancelled');
+      expect(karim.events.map((e) => e.type)).not.toContain('order.ready');
+      expect(karim.events.map((e) => e.type)).not.toContain('order.cancelled');
+    } finally {
+      first.close();
+      second.close();
+      karim.close();
+    }
+  });
+});
