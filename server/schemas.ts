@@ -32,7 +32,7 @@ export const Schemas = {
   google: object({ id_token: secret }, ['id_token']),
   register: object(
     {
-      first_name: { ...name, minLength: 1 },
+      first_name: name,
       last_name: name,
       email,
       phone: { type: 'string', maxLength: 32 },
@@ -87,7 +87,7 @@ export const Schemas = {
       latitude: { type: 'number', minimum: -90, maximum: 90 },
       longitude: { type: 'number', minimum: -180, maximum: 180 },
       heading: { type: 'number', minimum: -360, maximum: 720 },
-      speed: { type: 'number', minimum: 0, maximum: 1000 },
+      speed: { type: 'number', minimum: -1, maximum: 1000 },
       battery_level: { type: 'integer', minimum: 0, maximum: 100 },
       active_order_ids: { type: 'array', maxItems: 100, items: id },
       recorded_at: isoDateTime,
