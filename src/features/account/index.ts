@@ -1,0 +1,3 @@
+export * from './dataExport';
+export * from './driverProfile';
+export * from './storeMembership';

@@ -1,0 +1,145 @@
+import { startLocalServer, type LocalServer } from '../../../test/localServer';
+import { createApiClient } from '../../core/http/apiClient';
+import type { FetchLike } from '../../core/http/httpClient';
+import { FormatError } from '../../core/json/read';
+import { SecureStore } from '../../core/storage/secureStore';
+import { FakeSecureStorage } from '../../platform/fakes/secureStorage';
+import { dataExportCounts, dataExportText } from '../account/dataExport';
+import { DriverAccountApi } from './driverAccountApi';
+
+const nodeFetch: FetchLike = (input, init) => fetch(input, init);
+const PROFILE = { id: 'd1', email: 'a@b.c', first_name: 'Amine', last_name: 'Haddad', phone: null };
+
+let server: LocalServer;
+let storage: FakeSecureStorage;
+let api: DriverAccountApi;
+
+beforeEach(async () => {
+  server = await startLocalServer('/api/v1');
+  storage = new FakeSecureStorage({
+    auth_access_token: 'access-1',
+    auth_refresh_token: 'refresh-1',
+    auth_driver_profile: '{"id":"old"}',
+    driver_fcm_token: 'push-1',
+    app_locale_code: 'fr',
+    app_theme_mode: 'dark',
+  });
+  const store = new SecureStore(storage);
+  api = new DriverAccountApi(
+    createApiClient({
+      baseUrl: server.baseUrl,
+      store,
+      fetch: nodeFetch,
+      onSessionExpired: () => {},
+    }),
+    store,
+  );
+});
+
+afterEach(() => server.close());
+
+describe('fetchProfile', () => {
+  it.each([
+    ['a data envelope', { data: PROFILE }],
+    ['a bare object', PROFILE],
+  ])('reads %s and caches its JSON text', async (_name, body) => {
+    server.route('GET /drivers/me', { status: 200, body });
+    const profile = await api.fetchProfile();
+    expect(profile.displayName).toBe('Amine Haddad');
+    expect(storage.values.get('auth_driver_profile')).toBe(
+      '{"id":"d1","email":"a@b.c","first_name":"Amine","last_name":"Haddad","phone":null}',
+    );
+    expect(server.requests[0].headers.authorization).toBe('Bearer access-1');
+  });
+
+  it('fails on a body that is not an object and keeps the cached copy', async () => {
+    server.route('GET /drivers/me', { status: 200, body: [PROFILE] });
+    await expect(api.fetchProfile()).rejects.toThrow(FormatError);
+    expect(storage.values.get('auth_driver_profile')).toBe('{"id":"old"}');
+  });
+});
+
+describe('updateName', () => {
+  it('sends the trimmed names in order and caches the answer', async () => {
+    server.route('PATCH /drivers/me', (req) => ({
+      status: 200,
+      body: { data: { ...PROFILE, ...(req.json as object) } },
+    }));
+    const profile = await api.updateName('  Nadia ', ' Benali\n');
+    expect(server.requests[0].bodyText).toBe('{"first_name":"Nadia","last_name":"Benali"}');
+    expect(profile.displayName).toBe('Nadia Benali');
+    expect(JSON.parse(storage.values.get('auth_driver_profile') ?? '{}')).toMatchObject({
+      first_name: 'Nadia',
+    });
+  });
+
+  it('leaves the cached profile as it was when the server refuses', async () => {
+    server.route('PATCH /drivers/me', {
+      status: 422,
+      body: { error: 'invalid', message: 'bad name' },
+    });
+    await expect(api.updateName('x', 'y')).rejects.toMatchObject({ status: 422 });
+    expect(storage.values.get('auth_driver_profile')).toBe('{"id":"old"}');
+  });
+});
+
+it('changePassword sends both passwords exactly as typed', async () => {
+  server.route('PATCH /drivers/password', { status: 204 });
+  await api.changePassword(' old pass ', 'new pass  ');
+  const [req] = server.requests;
+  expect([req.method, req.path, req.bodyText]).toEqual([
+    'PATCH',
+    '/drivers/password',
+    '{"current_password":" old pass ","new_password":"new pass  "}',
+  ]);
+});
+
+describe('exportData', () => {
+  it.each<[string, unknown, object, [number, number, number]]>([
+    [
+      'a data envelope',
+      { data: { memberships: [1, 2], deliveries: [1], profile: { id: 'd1' } } },
+      { memberships: [1, 2], deliveries: [1], profile: { id: 'd1' } },
+      [2, 0, 1],
+    ],
+    ['a list', [1, 2, 3], {}, [0, 0, 0]],
+    ['an empty body', undefined, {}, [0, 0, 0]],
+  ])('reads %s', async (_name, body, data, counts) => {
+    server.route('GET /drivers/me/export', { status: 200, body });
+    const exported = await api.exportData();
+    expect(exported).toEqual(data);
+    const c = dataExportCounts(exported);
+    expect([c.memberships, c.settlements, c.deliveries]).toEqual(counts);
+  });
+
+  it('counts only lists, and shows the export indented by two spaces', () => {
+    expect(() => dataExportCounts({ settlements: {} })).toThrow(FormatError);
+    expect(dataExportText({ a: [1] })).toBe('{\n  "a": [\n    1\n  ]\n}');
+  });
+});
+
+describe('deleteAccount', () => {
+  it('deletes without a body, then keeps only the language and theme', async () => {
+    server.route('DELETE /drivers/me', { status: 204 });
+    await api.deleteAccount();
+    const [req] = server.requests;
+    expect([req.method, req.path, req.bodyText]).toEqual(['DELETE', '/drivers/me', '']);
+    expect(storage.snapshot()).toEqual({ app_locale_code: 'fr', app_theme_mode: 'dark' });
+  });
+
+  it('leaves the store as it was when the server refuses', async () => {
+    server.route('DELETE /drivers/me', { status: 500 });
+    const before = storage.snapshot();
+    await expect(api.deleteAccount()).rejects.toMatchObject({ status: 500 });
+    expect(storage.snapshot()).toEqual(before);
+  });
+});
+
+it('fetchMemberships reads the memberships answer', async () => {
+  server.route('GET /drivers/memberships', {
+    status: 200,
+    body: { data: [{ id: 'm1', status: 'pending' }] },
+  });
+  const memberships = await api.fetchMemberships();
+  expect(memberships.map((m) => [m.id, m.isPending])).toEqual([['m1', true]]);
+});
