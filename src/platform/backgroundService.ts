@@ -1,0 +1,67 @@
+/**
+ * The background-service facility: a long-lived service in an execution context of its own (an
+ * Android foreground service with a persistent notification; a separate instance in the page on
+ * the web). Metro picks `backgroundService.native.ts` or `backgroundService.web.ts`; this file
+ * declares the shape both implement.
+ *
+ * The user interface and the service share no memory. The user interface holds a
+ * `BackgroundServiceFacility` (configure, start, is-running, commands to the service); the
+ * service receives a `BackgroundServiceInstance` in its entry point (commands from the user
+ * interface, its notification, stopping itself).
+ */
+
+/** Arguments of a command: a JSON object, or none. */
+export type ServiceCommandArgs = Readonly<Record<string, unknown>> | null;
+
+export type ServiceCommandListener = (args: ServiceCommandArgs) => void;
+
+/** The service side of the facility, handed to the entry point. */
+export interface BackgroundServiceInstance {
+  /** True on Android, where the service owns a foreground notification. */
+  readonly isAndroid: boolean;
+  /** Listens for a command sent by the user interface; returns the unsubscribe function. */
+  on(command: string, listener: ServiceCommandListener): () => void;
+  /** Changes the title and text of the persistent notification. */
+  setForegroundNotification(title: string, text: string): Promise<void>;
+  /** Whether the service currently runs in foreground mode. */
+  isForegroundService(): Promise<boolean>;
+  /** Ends the service; the user interface sees it through `isRunning`. */
+  stopSelf(): Promise<void>;
+}
+
+/** The service's entry point; it sets up its callbacks and returns. */
+export type BackgroundServiceEntryPoint = (
+  service: BackgroundServiceInstance,
+) => void | Promise<void>;
+
+export interface BackgroundServiceConfig {
+  readonly onStart: BackgroundServiceEntryPoint;
+  /** Start as soon as it is configured. */
+  readonly autoStart: boolean;
+  /** Start again after the device boots. */
+  readonly autoStartOnBoot: boolean;
+  /** Run as a foreground service with a persistent notification. */
+  readonly isForegroundMode: boolean;
+  readonly initialNotificationTitle: string;
+  readonly initialNotificationText: string;
+  readonly notificationChannelId: string;
+  readonly foregroundServiceNotificationId: number;
+}
+
+/** The user-interface side of the facility. */
+export interface BackgroundServiceFacility {
+  configure(config: BackgroundServiceConfig): Promise<void>;
+  /** Asks the platform to start the service; whether it runs is learnt through `isRunning`. */
+  startService(): Promise<void>;
+  /** Whether the service runs; null when the platform gives no answer. */
+  isRunning(): Promise<boolean | null>;
+  /** Sends a command to the running service; dropped when none runs. */
+  invoke(command: string, args?: Readonly<Record<string, unknown>>): Promise<void>;
+}
+
+/** Thrown where the platform has no background-service facility. */
+export class BackgroundServiceUnavailableError extends Error {
+  override name = 'BackgroundServiceUnavailableError';
+}
+
+export declare function createBackgroundService(): BackgroundServiceFacility;
