@@ -9,3 +9,11 @@ export function resolveBrightness(
   if (mode === 'light' || mode === 'dark') return mode;
   return systemScheme === 'dark' ? 'dark' : 'light';
 }
+
+/** The mode the theme toggle switches to: the opposite of the brightness shown now. */
+export function toggledThemeMode(
+  mode: ThemeMode,
+  systemScheme: string | null | undefined,
+): ThemeMode {
+  return resolveBrightness(mode, systemScheme) === 'dark' ? 'light' : 'dark';
+}

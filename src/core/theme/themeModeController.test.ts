@@ -3,7 +3,7 @@ import { setDebugLogSink } from '../debugLog';
 import { overrideValue, Registry } from '../registry';
 import { SecureStorageFacilityEntry } from '../storage/entries';
 import { SecureStore } from '../storage/secureStore';
-import { resolveBrightness } from './brightness';
+import { resolveBrightness, toggledThemeMode } from './brightness';
 import { ThemeModeController, ThemeModeControllerEntry } from './themeModeController';
 
 function controllerWith(storage: FakeSecureStorage) {
@@ -75,4 +75,13 @@ it('resolveBrightness follows the mode, else the system scheme', () => {
     resolveBrightness('system', 'light'),
     resolveBrightness('system', null),
   ]).toEqual(['light', 'dark', 'dark', 'light', 'light']);
+});
+
+it('the toggle from system on a dark phone goes to light', () => {
+  expect([
+    toggledThemeMode('system', 'dark'),
+    toggledThemeMode('system', 'light'),
+    toggledThemeMode('light', 'dark'),
+    toggledThemeMode('dark', 'dark'),
+  ]).toEqual(['light', 'dark', 'dark', 'light']);
 });

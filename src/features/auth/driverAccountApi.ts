@@ -11,12 +11,11 @@ import { DriverProfile } from '../account/driverProfile';
 import { readMemberships, type StoreMembership } from '../account/storeMembership';
 
 export type AccountHttp = Pick<ApiClient, 'get' | 'post' | 'patch' | 'delete'>;
-export type AccountStore = Pick<SecureStore, 'saveDriverProfile' | 'clearSession'>;
 
 export class DriverAccountApi {
   constructor(
     protected readonly client: AccountHttp,
-    protected readonly store: AccountStore,
+    protected readonly store: SecureStore,
   ) {}
 
   /** GET the profile, cache its JSON text, return it. */
