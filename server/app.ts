@@ -304,7 +304,9 @@ export async function buildServer(options: ServerOptions): Promise<BackendServer
   );
 
   app.delete(api(Paths.me), async (req, reply) => {
-    state.deleteAccount(driverOf(req));
+    const driver = driverOf(req);
+    state.deleteAccount(driver);
+    hub.closeDriver(driver.id);
     return send(reply, { status: 'deleted' });
   });
 

@@ -57,6 +57,15 @@ export class RealtimeHub {
     return total;
   }
 
+  /** Ends the streams of one driver (the account is gone). */
+  closeDriver(driverId: string): void {
+    for (const stream of this.streams.get(driverId) ?? []) {
+      clearInterval(stream.ping);
+      stream.response.end();
+    }
+    this.streams.delete(driverId);
+  }
+
   /** Ends every stream (server shutdown). */
   closeAll(): void {
     for (const set of this.streams.values()) {

@@ -957,8 +957,10 @@ export class BackendState {
         this.returnToPool(order, false);
       }
     }
-    if (affected.length > 0)
+    if (affected.length > 0) {
       this.emit(driver.id, { type: 'driver.revoked', tenant_id: tenantId ?? null });
+      this.recordPush(driver.id, { type: 'driver.revoked', tenant_id: tenantId ?? '' });
+    }
     return affected.length;
   }
 
