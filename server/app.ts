@@ -76,6 +76,31 @@ function bearer(request: FastifyRequest): string | null {
   return value.length > 0 && value.length <= 512 ? value : null;
 }
 
+/** A readable sentence for the first schema violation, e.g. "password is too short.". */
+function validationMessage(error: FastifyError): string {
+  const first = error.validation?.[0];
+  const context = error.validationContext ?? 'body';
+  if (!first) return `The ${context} is invalid.`;
+  const params = first.params as { missingProperty?: string; limit?: number };
+  const field = first.instancePath.replace(/^\//, '').replace(/\//g, '.');
+  const subject = field || context;
+  switch (first.keyword) {
+    case 'required':
+      return `${field ? `${field}.` : ''}${params.missingProperty ?? 'a field'} is required.`;
+    case 'type':
+      return `${subject} ${first.message ?? 'has the wrong type'}.`;
+    case 'pattern':
+    case 'format':
+      return `${subject} is not in the expected format.`;
+    case 'minLength':
+      return `${subject} must be at least ${params.limit ?? 1} characters long.`;
+    case 'maxLength':
+      return `${subject} must be at most ${params.limit ?? 0} characters long.`;
+    default:
+      return `${subject} ${first.message ?? 'is invalid'}.`;
+  }
+}
+
 function errorBody(code: string, message: string) {
   return { error: { code, message } };
 }
@@ -188,16 +213,7 @@ export async function buildServer(options: ServerOptions): Promise<BackendServer
       return reply.code(error.status).send(errorBody(error.code, error.message));
     }
     if (error.validation) {
-      return reply
-        .code(400)
-        .send(
-          errorBody(
-            'invalid_request',
-            `${error.validationContext ?? 'request'} ${error.validation[0]?.instancePath ?? ''} ${error.validation[0]?.message ?? 'is invalid'}`
-              .replace(/\s+/g, ' ')
-              .trim(),
-          ),
-        );
+      return reply.code(400).send(errorBody('invalid_request', validationMessage(error)));
     }
     const status = error.statusCode ?? 500;
     if (status === 413)

@@ -166,6 +166,15 @@ describe('input validation', () => {
     },
   );
 
+  it.each([
+    [{ email: 'amine@tarvilo.test' }, 'password is required.'],
+    [{ email: 'amine.tarvilo.test', password: 'x' }, 'email is not in the expected format.'],
+    [{ email: ['a@b.c'], password: 'x' }, 'email must be string.'],
+  ])('names the faulty field in a readable message: %j', async (body, message) => {
+    const answer = await s.api('POST', '/drivers/auth', { body });
+    expect(answer.body).toEqual({ error: { code: 'invalid_request', message } });
+  });
+
   it('refuses bodies above the size limit and bodies that are not JSON', async () => {
     const big = await s.api('POST', '/drivers/auth', {
       body: { email: 'amine@tarvilo.test', password: 'x'.repeat(10_000) },
