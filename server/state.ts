@@ -1167,6 +1167,7 @@ export class BackendState {
     if (order.driverId === null) {
       this.announceOrder('order.ready', order, this.activeMembersOf(order.tenantId));
     } else {
+      order.status = 'assigned';
       this.emit(order.driverId, {
         type: 'order.updated',
         order_id: order.id,
@@ -1186,13 +1187,16 @@ export class BackendState {
     if (order.status === 'delivered' || order.status === 'cancelled') {
       throw Errors.conflict('order_closed', `The order is already ${order.status}.`);
     }
+    if (order.status === 'preparing') {
+      throw Errors.conflict('order_not_ready', 'Mark the order ready before assigning it.');
+    }
     if (order.driverId === driver.id) return this.orderOut(order);
     const previous = order.driverId;
     if (previous) this.announceOrder('order.cancelled', order, [previous]);
     order.driverId = driver.id;
     order.driverAssignedAt = this.nowIso();
     order.driverPickedUpAt = null;
-    if (order.status === 'ready' || order.status === 'out_for_delivery') order.status = 'assigned';
+    order.status = 'assigned';
     this.announceOrder('order.assigned', order, [driver.id]);
     if (!previous) {
       for (const other of this.activeMembersOf(order.tenantId)) {

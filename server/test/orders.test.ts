@@ -200,6 +200,11 @@ describe('orders', () => {
       payment_method: 'cash',
     });
     expect(created.status).toBe('preparing');
+    await expect(
+      s.control('POST', `/control/orders/${created.id}/assign`, {
+        driver_id: SEED_IDS.drivers.amine,
+      }),
+    ).rejects.toThrow('409');
     expect(await ids('/drivers/orders/available', amine)).not.toContain(created.id);
     await s.control('POST', `/control/orders/${created.id}/ready`);
     expect(await ids('/drivers/orders/available', amine)).toContain(created.id);
