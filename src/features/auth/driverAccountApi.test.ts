@@ -143,3 +143,129 @@ it('fetchMemberships reads the memberships answer', async () => {
   const memberships = await api.fetchMemberships();
   expect(memberships.map((m) => [m.id, m.isPending])).toEqual([['m1', true]]);
 });
+
+describe('authentication calls', () => {
+  const SIGN_IN = {
+    data: {
+      driver: { id: 'd9', email: 'n@x.y', first_name: 'Nadia', last_name: 'K', phone: null },
+      memberships: [{ id: 'm1', tenant_id: 't1', status: 'pending' }],
+      access_token: 'acc',
+      refresh_token: 42,
+    },
+  };
+
+  it.each([
+    [
+      'sign in',
+      () => api.signIn('  n@x.y ', ' pass '),
+      'POST /drivers/auth',
+      '{"email":"n@x.y","password":" pass "}',
+    ],
+    [
+      'Google sign-in',
+      () => api.signInWithGoogle('gid'),
+      'POST /drivers/auth/google',
+      '{"id_token":"gid"}',
+    ],
+    [
+      'register without phone',
+      () =>
+        api.register({
+          email: ' n@x.y',
+          firstName: ' Nadia ',
+          lastName: 'K ',
+          password: 'p w',
+          phone: '  ',
+          locale: 'fr',
+        }),
+      'POST /drivers/register',
+      '{"first_name":"Nadia","last_name":"K","email":"n@x.y","password":"p w","locale":"fr"}',
+    ],
+    [
+      'register with phone, no locale',
+      () =>
+        api.register({
+          email: 'n@x.y',
+          firstName: 'N',
+          lastName: 'K',
+          password: 'p',
+          phone: ' +213 5 ',
+          locale: '',
+        }),
+      'POST /drivers/register',
+      '{"first_name":"N","last_name":"K","email":"n@x.y","phone":"+213 5","password":"p"}',
+    ],
+  ])('%s sends the body in order and stores the session', async (_name, call, route, body) => {
+    server.route(route, { status: 200, body: SIGN_IN });
+    const session = await call();
+    expect(server.requests[0].bodyText).toBe(body);
+    expect([
+      session.profile.firstName,
+      session.memberships[0].id,
+      session.accessToken,
+      session.refreshToken,
+    ]).toEqual(['Nadia', 'm1', 'acc', '42']);
+    expect(storage.values.get('auth_access_token')).toBe('acc');
+    expect(storage.values.get('auth_refresh_token')).toBe('42');
+    expect(JSON.parse(storage.values.get('auth_driver_profile') ?? '')).toEqual({
+      id: 'd9',
+      email: 'n@x.y',
+      first_name: 'Nadia',
+      last_name: 'K',
+      phone: null,
+    });
+  });
+
+  it('reads a bare answer with missing members as empty', async () => {
+    server.route('POST /drivers/auth', { status: 200, body: { access_token: 'a' } });
+    const session = await api.signIn('a@b.c', 'p');
+    expect([session.profile.id, session.memberships, session.refreshToken]).toEqual(['', [], '']);
+  });
+
+  it.each([
+    [
+      'set-up',
+      () => api.setUp(' a@b.c ', ' p ', ' CODE '),
+      'POST /drivers/setup',
+      '{"email":"a@b.c","password":" p ","invite_token":"CODE"}',
+    ],
+    [
+      'verify',
+      () => api.verifyEmail(' tok '),
+      'POST /drivers/auth/verify-email',
+      '{"token":"tok"}',
+    ],
+    [
+      'resend',
+      () => api.resendVerification(' a@b.c', 'ar'),
+      'POST /drivers/auth/resend-verification',
+      '{"email":"a@b.c","locale":"ar"}',
+    ],
+    [
+      'resend without locale',
+      () => api.resendVerification('a@b.c', ' '),
+      'POST /drivers/auth/resend-verification',
+      '{"email":"a@b.c"}',
+    ],
+  ])('%s sends exactly its body and reads nothing', async (_name, call, route, body) => {
+    server.route(route, { status: 200, body: 'ignored' });
+    await call();
+    expect(server.requests.map((r) => [`${r.method} ${r.path}`, r.bodyText])).toEqual([
+      [route, body],
+    ]);
+  });
+
+  it('logs out with both tokens and clears the store even when the server fails', async () => {
+    server.route('POST /drivers/auth/logout', { status: 500 });
+    await api.logOut();
+    expect(server.requests[0].bodyText).toBe('{"refresh_token":"refresh-1","fcm_token":"push-1"}');
+    expect(storage.snapshot()).toEqual({ app_locale_code: 'fr', app_theme_mode: 'dark' });
+  });
+
+  it('logs out locally without a request when there is no refresh token', async () => {
+    await storage.deleteItem('auth_refresh_token');
+    await api.logOut();
+    expect(server.requests).toEqual([]);
+    expect(storage.snapshot()).toEqual({ app_locale_code: 'fr', app_theme_mode: 'dark' });
+  });
+});

@@ -8,15 +8,95 @@ import { Paths } from '../../core/http/paths';
 import { unwrapObject, unwrapRequiredObject, type JsonObject } from '../../core/json/read';
 import type { SecureStore } from '../../core/storage/secureStore';
 import { DriverProfile } from '../account/driverProfile';
-import { readMemberships, type StoreMembership } from '../account/storeMembership';
+import { readMemberships, StoreMembership } from '../account/storeMembership';
+import { FormatError, isJsonObject } from '../../core/json/read';
+import type { AuthAccountApi, RegisterInput } from './authController';
+import { createSession, type Session } from './session';
 
 export type AccountHttp = Pick<ApiClient, 'get' | 'post' | 'patch' | 'delete'>;
 
-export class DriverAccountApi {
+export class DriverAccountApi implements AuthAccountApi {
   constructor(
     protected readonly client: AccountHttp,
     protected readonly store: SecureStore,
   ) {}
+
+  // Authentication. Every sign-in endpoint answers the same object; a successful one stores the
+  // token pair (access first) and the cached profile.
+
+  signIn(email: string, password: string): Promise<Session> {
+    return this.startSession(Paths.auth, { email: email.trim(), password });
+  }
+
+  signInWithGoogle(idToken: string): Promise<Session> {
+    return this.startSession(Paths.authGoogle, { id_token: idToken });
+  }
+
+  register(input: RegisterInput & { readonly locale: string }): Promise<Session> {
+    const body: Record<string, string> = {
+      first_name: input.firstName.trim(),
+      last_name: input.lastName.trim(),
+      email: input.email.trim(),
+    };
+    const phone = input.phone.trim();
+    if (phone) body.phone = phone;
+    body.password = input.password;
+    const locale = input.locale.trim();
+    if (locale) body.locale = locale;
+    return this.startSession(Paths.register, body);
+  }
+
+  /** Sets the password of an invited account; the answer is not read. */
+  async setUp(email: string, password: string, inviteToken: string): Promise<void> {
+    await this.client.post(Paths.setup, {
+      email: email.trim(),
+      password,
+      invite_token: inviteToken.trim(),
+    });
+  }
+
+  async verifyEmail(token: string): Promise<void> {
+    await this.client.post(Paths.verifyEmail, { token: token.trim() });
+  }
+
+  async resendVerification(email: string, locale: string): Promise<void> {
+    const body: Record<string, string> = { email: email.trim() };
+    const trimmed = locale.trim();
+    if (trimmed) body.locale = trimmed;
+    await this.client.post(Paths.resendVerification, body);
+  }
+
+  /**
+   * Tells the server the session ends (when there is a refresh token), ignoring every failure of
+   * that request, then always clears the stored session.
+   */
+  async logOut(): Promise<void> {
+    const refreshToken = await this.store.readRefreshToken();
+    const pushToken = await this.store.readPushToken();
+    if (refreshToken) {
+      const body: Record<string, string> = { refresh_token: refreshToken };
+      if (pushToken) body.fcm_token = pushToken;
+      try {
+        await this.client.post(Paths.authLogout, body);
+      } catch {
+        // the local session ends whatever the server says
+      }
+    }
+    await this.store.clearSession();
+  }
+
+  private async startSession(path: string, body: Record<string, string>): Promise<Session> {
+    const response = await this.client.post(path, body);
+    const answer = readSignInAnswer(response.data);
+    await this.store.saveTokenPair(answer.accessToken, answer.refreshToken);
+    await this.store.saveDriverProfile(answer.profile.toJsonText());
+    return createSession(
+      answer.profile,
+      answer.memberships,
+      answer.accessToken,
+      answer.refreshToken,
+    );
+  }
 
   /** GET the profile, cache its JSON text, return it. */
   async fetchProfile(): Promise<DriverProfile> {
@@ -68,4 +148,35 @@ export class DriverAccountApi {
     await this.store.saveDriverProfile(profile.toJsonText());
     return profile;
   }
+}
+
+interface SignInAnswer {
+  readonly profile: DriverProfile;
+  readonly memberships: StoreMembership[];
+  readonly accessToken: string;
+  readonly refreshToken: string;
+}
+
+/** Reads a sign-in answer: `driver`, `memberships`, `access_token`, `refresh_token`. */
+export function readSignInAnswer(body: unknown): SignInAnswer {
+  const payload = unwrapObject(body);
+  const driver = isJsonObject(payload.driver) ? payload.driver : {};
+  const list = payload.memberships;
+  if (list !== undefined && list !== null && !Array.isArray(list)) {
+    throw new FormatError('memberships must be a list');
+  }
+  const memberships = list ? readMemberships(list) : [];
+  return {
+    profile: DriverProfile.fromJson(driver),
+    memberships,
+    accessToken: tokenText(payload.access_token),
+    refreshToken: tokenText(payload.refresh_token),
+  };
+}
+
+function tokenText(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '';
 }

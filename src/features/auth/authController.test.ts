@@ -1,0 +1,404 @@
+import { startServer, SEED_LOGINS, type TestServer } from '../../../server/testing/harness';
+import { SEED_IDS } from '../../../server/seed';
+import { startLocalServer } from '../../../test/localServer';
+import { createApiClient } from '../../core/http/apiClient';
+import { HttpError, type FetchLike } from '../../core/http/httpClient';
+import { SecureStore } from '../../core/storage/secureStore';
+import { FakeGoogleSignIn } from '../../platform/fakes/googleSignIn';
+import { FakeSecureStorage } from '../../platform/fakes/secureStorage';
+import { AuthController, MISSING_ID_TOKEN } from './authController';
+import { DriverAccountApi } from './driverAccountApi';
+
+const nodeFetch: FetchLike = (input, init) => fetch(input, init);
+
+interface Harness {
+  controller: AuthController;
+  storage: FakeSecureStorage;
+  google: FakeGoogleSignIn;
+  effects: string[];
+  invitations: [string, string][];
+  expired: number;
+}
+
+function build(
+  baseUrl: string,
+  stored: Record<string, string> = {},
+  language = 'en',
+  failEverything = false,
+): Harness {
+  const storage = new FakeSecureStorage(stored);
+  const store = new SecureStore(storage);
+  const effects: string[] = [];
+  const invitations: [string, string][] = [];
+  const google = new FakeGoogleSignIn();
+  const h = { storage, google, effects, invitations, expired: 0 } as Harness;
+  const client = createApiClient({
+    baseUrl,
+    store,
+    fetch: nodeFetch,
+    onSessionExpired: () => {
+      h.expired++;
+    },
+  });
+  const api = new DriverAccountApi(client, store);
+  h.controller = new AuthController({
+    store,
+    api,
+    google,
+    googleServerClientId: 'server-client-id',
+    languageCode: () => language,
+    stopTracking: async () => {
+      effects.push('stopTracking');
+      if (failEverything) throw new Error('service gone');
+    },
+    notifications: {
+      showFleetInvitation: async (id, name) => void invitations.push([id, name]),
+      cancelAll: async () => {
+        effects.push('cancelAll');
+        if (failEverything) throw new Error('notifications gone');
+      },
+    },
+    push: {
+      syncToken: async () => void effects.push('syncToken'),
+      unregisterToken: async () => {
+        effects.push('unregisterToken');
+        if (failEverything) throw new Error('push gone');
+        await storage.deleteItem('driver_fcm_token');
+      },
+      discardToken: async () => {
+        effects.push('discardToken');
+        await storage.deleteItem('driver_fcm_token');
+      },
+    },
+    now: () => new Date('2026-12-21T08:00:00Z'),
+  });
+  return h;
+}
+
+const settled = async (h: Harness) => {
+  await h.controller.restored;
+  return h.controller.value;
+};
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(() => server.close());
+beforeEach(() => server.control('POST', '/control/reset'));
+
+const api = () => `${server.base}/api/v1`;
+
+async function signedInStore(login: readonly [string, string], extra: Record<string, string> = {}) {
+  const { access, refresh } = await server.signIn(login[0], login[1]);
+  return { auth_access_token: access, auth_refresh_token: refresh, ...extra };
+}
+
+describe('restore', () => {
+  it('is signed out without a stored access token', async () => {
+    expect(await settled(build(api(), { app_locale_code: 'fr' }))).toEqual({
+      kind: 'data',
+      data: null,
+    });
+  });
+
+  it('restores online: memberships from the server, invitations marked seen without a notice', async () => {
+    const h = build(api(), await signedInStore(SEED_LOGINS.amine));
+    const value = await settled(h);
+    if (value.kind !== 'data' || !value.data) throw new Error('expected a session');
+    expect(value.data.profile.email).toBe('amine@tarvilo.test');
+    expect(value.data.memberships.map((m) => m.status).sort()).toEqual([
+      'active',
+      'active',
+      'pending',
+    ]);
+    expect(h.invitations).toEqual([]);
+    expect(h.controller.seenInvitationIds.has(SEED_IDS.memberships.amineTunisInvite)).toBe(true);
+    expect(h.effects).toContain('syncToken');
+  });
+
+  it('restores offline on the cached profile with no memberships', async () => {
+    const dead = await startLocalServer();
+    const url = dead.baseUrl;
+    await dead.close();
+    const cached = JSON.stringify({
+      id: 'd1',
+      email: 'a@b.c',
+      first_name: 'Amine',
+      last_name: 'B',
+      phone: null,
+    });
+    const h = build(url, { auth_access_token: 'a', auth_driver_profile: cached });
+    const value = await settled(h);
+    expect(value.kind === 'data' && value.data?.profile.firstName).toBe('Amine');
+    expect(value.kind === 'data' && value.data?.memberships).toEqual([]);
+    expect(value.kind === 'data' && value.data?.refreshToken).toBe('');
+  });
+
+  it('signs out when the token is rejected and the refresh refused', async () => {
+    const h = build(api(), {
+      auth_access_token: 'stale',
+      auth_refresh_token: 'spent',
+      app_locale_code: 'ar',
+      app_theme_mode: 'dark',
+    });
+    expect(await settled(h)).toEqual({ kind: 'data', data: null });
+    expect(h.storage.snapshot()).toEqual({ app_locale_code: 'ar', app_theme_mode: 'dark' });
+  });
+
+  it('uses the "Courier" placeholder when the profile cannot be fetched', async () => {
+    await server.control('POST', '/control/faults', {
+      path: '/drivers/me',
+      method: 'GET',
+      kind: 'status',
+      status: 500,
+      count: 5,
+    });
+    const h = build(api(), await signedInStore(SEED_LOGINS.amine));
+    const value = await settled(h);
+    expect(value.kind === 'data' && value.data?.profile.firstName).toBe('Courier');
+    expect(value.kind === 'data' && value.data?.memberships.length).toBe(3);
+  });
+
+  it('fetches the profile again when the cached copy does not decode', async () => {
+    const h = build(
+      api(),
+      await signedInStore(SEED_LOGINS.amine, { auth_driver_profile: '{not json' }),
+    );
+    const value = await settled(h);
+    expect(value.kind === 'data' && value.data?.profile.email).toBe('amine@tarvilo.test');
+  });
+});
+
+describe('sign-in flavours', () => {
+  it('signs in, storing the pair and the profile, and marks invitations seen', async () => {
+    const h = build(api());
+    await settled(h);
+    await h.controller.signIn('  amine@tarvilo.test ', 'driver-pass-1');
+    const value = h.controller.value;
+    expect(value.kind === 'data' && value.data?.profile.email).toBe('amine@tarvilo.test');
+    expect(h.storage.writes.slice(0, 3)).toEqual([
+      'auth_access_token',
+      'auth_refresh_token',
+      'auth_driver_profile',
+    ]);
+    expect(h.controller.seenInvitationIds.size).toBe(1);
+  });
+
+  it('turns a wrong password into an error value with the 401', async () => {
+    const h = build(api());
+    await settled(h);
+    await h.controller.signIn('amine@tarvilo.test', 'nope');
+    const value = h.controller.value;
+    expect(value.kind).toBe('error');
+    expect(value.kind === 'error' && (value.error as HttpError).status).toBe(401);
+    expect(h.storage.snapshot()).toEqual({});
+  });
+
+  it('registers a new driver and answers 409 for a known e-mail', async () => {
+    const h = build(api(), {}, 'fr');
+    await settled(h);
+    await h.controller.register({
+      email: 'new@tarvilo.test',
+      firstName: 'Nadia',
+      lastName: 'K',
+      password: 'long-enough',
+      phone: '',
+    });
+    expect(h.controller.value.kind === 'data' && h.controller.session?.profile.firstName).toBe(
+      'Nadia',
+    );
+    await h.controller.register({
+      email: 'amine@tarvilo.test',
+      firstName: 'A',
+      lastName: 'B',
+      password: 'long-enough',
+      phone: '',
+    });
+    const value = h.controller.value;
+    expect(value.kind === 'error' && (value.error as HttpError).status).toBe(409);
+  });
+
+  it('sets up from an invitation without marking its memberships seen', async () => {
+    const invite = await server.control<{ invite_code: string }>('POST', '/control/invitations', {
+      tenant_id: SEED_IDS.tenants.paris,
+      email: 'invited@tarvilo.test',
+    });
+    const h = build(api());
+    await settled(h);
+    await h.controller.setUpFromInvitation(
+      'invited@tarvilo.test',
+      invite.invite_code,
+      'chosen-pass',
+    );
+    expect(h.controller.session?.profile.email).toBe('invited@tarvilo.test');
+    expect(h.controller.seenInvitationIds.size).toBe(0);
+  });
+
+  it('fails set-up with a bad code', async () => {
+    const h = build(api());
+    await settled(h);
+    await h.controller.setUpFromInvitation('x@tarvilo.test', 'WRONG', 'chosen-pass');
+    expect(h.controller.value.kind).toBe('error');
+  });
+
+  describe('Google', () => {
+    it('signs out of Google first, then signs in with the ID token', async () => {
+      const token = await server.control<{ id_token: string }>(
+        'POST',
+        '/control/google-id-tokens',
+        {
+          email: 'amine@tarvilo.test',
+          first_name: 'Amine',
+          last_name: 'B',
+        },
+      );
+      const h = build(api());
+      await settled(h);
+      h.google.next = { kind: 'signedIn', idToken: token.id_token };
+      await h.controller.signInWithGoogle();
+      expect(h.google.calls).toEqual(['configure', 'signOut', 'signIn']);
+      expect(h.google.config).toEqual({
+        scopes: ['email', 'profile'],
+        serverClientId: 'server-client-id',
+        forceCodeForRefreshToken: false,
+      });
+      expect(h.controller.session?.profile.email).toBe('amine@tarvilo.test');
+    });
+
+    it.each([
+      [
+        'a cancelled chooser gives data none',
+        { kind: 'cancelled' as const },
+        { kind: 'data', data: null },
+      ],
+      ['a missing ID token is an error', { kind: 'signedIn' as const, idToken: '' }, 'error'],
+      [
+        'an unavailable facility is an error',
+        new Error('Google Sign-In is not available'),
+        'error',
+      ],
+    ])('%s', async (_name, next, expected) => {
+      const h = build(api());
+      await settled(h);
+      h.google.next = next;
+      await h.controller.signInWithGoogle();
+      if (expected === 'error') expect(h.controller.value.kind).toBe('error');
+      else expect(h.controller.value).toEqual(expected);
+      if (next instanceof Error || next.kind === 'cancelled') return;
+      const value = h.controller.value;
+      expect(value.kind === 'error' && (value.error as Error).message).toBe(MISSING_ID_TOKEN);
+    });
+  });
+});
+
+describe('signed in', () => {
+  async function signedIn(login: readonly [string, string] = SEED_LOGINS.amine) {
+    const h = build(api());
+    await settled(h);
+    await h.controller.signIn(login[0], login[1]);
+    return h;
+  }
+
+  it('announces a new invitation once over two reloads', async () => {
+    const h = await signedIn();
+    await server.control('POST', '/control/invitations', {
+      tenant_id: SEED_IDS.tenants.tunis,
+      email: 'karim@tarvilo.test',
+    });
+    const k = await signedIn(SEED_LOGINS.karim);
+    await server.control('POST', '/control/invitations', {
+      tenant_id: SEED_IDS.tenants.paris,
+      email: 'karim@tarvilo.test',
+    });
+    await k.controller.reloadMemberships();
+    await k.controller.reloadMemberships();
+    expect(k.invitations).toHaveLength(1);
+    expect(k.invitations[0][1]).toBeTruthy();
+    expect(k.controller.session?.memberships.filter((m) => m.status === 'pending')).toHaveLength(2);
+    expect(h.invitations).toEqual([]);
+  });
+
+  it('verifies the e-mail signed in (profile replaced) and signed out (value stays none)', async () => {
+    const h = await signedIn(SEED_LOGINS.sofia);
+    expect(h.controller.session?.profile.isEmailVerified).toBe(false);
+    await h.controller.resendVerification(' sofia@tarvilo.test ');
+    const { token } = await server.control<{ token: string }>(
+      'GET',
+      `/control/drivers/${SEED_IDS.drivers.sofia}/verification-token`,
+    );
+    await h.controller.verifyEmail(token);
+    expect(h.controller.session?.profile.isEmailVerified).toBe(true);
+    expect(
+      JSON.parse(h.storage.values.get('auth_driver_profile') ?? '{}').email_verified_at,
+    ).toBeTruthy();
+
+    const out = build(api());
+    await settled(out);
+    await expect(out.controller.verifyEmail('bogus')).rejects.toBeInstanceOf(HttpError);
+    expect(out.controller.value).toEqual({ kind: 'data', data: null });
+  });
+
+  it('updates the name and passes a refusal to the caller', async () => {
+    const h = await signedIn();
+    await h.controller.updateName(' Amine ', ' Z ');
+    expect(h.controller.session?.profile.lastName).toBe('Z');
+    await expect(h.controller.updateName('x'.repeat(5000), '')).rejects.toBeInstanceOf(HttpError);
+  });
+
+  it('deletes the account: the server refuses nothing, the session ends and the token is discarded', async () => {
+    const h = await signedIn(SEED_LOGINS.karim);
+    h.effects.length = 0;
+    await h.controller.deleteAccount();
+    expect(h.effects).toEqual(['stopTracking', 'cancelAll', 'discardToken']);
+    expect(h.controller.value).toEqual({ kind: 'data', data: null });
+    const again = build(api());
+    await settled(again);
+    await again.controller.signIn(...SEED_LOGINS.karim);
+    expect(again.controller.value.kind).toBe('error');
+  });
+});
+
+describe('sign-out', () => {
+  it('runs its steps in order and sends the logout with the refresh token only', async () => {
+    const local = await startLocalServer('/api/v1');
+    local.route('POST /drivers/auth/logout', { status: 204 });
+    try {
+      const h = build(local.baseUrl, {
+        auth_access_token: 'a',
+        auth_refresh_token: 'r',
+        driver_fcm_token: 'push',
+        app_theme_mode: 'light',
+      });
+      h.google.signOutError = new Error('not signed in with Google');
+      await h.controller.signOut();
+      expect(h.effects).toEqual(['stopTracking', 'cancelAll', 'unregisterToken']);
+      expect(h.google.calls).toContain('signOut');
+      expect(local.requestsTo('POST /drivers/auth/logout').map((r) => r.bodyText)).toEqual([
+        '{"refresh_token":"r"}',
+      ]);
+      expect(h.storage.snapshot()).toEqual({ app_theme_mode: 'light' });
+      expect(h.controller.value).toEqual({ kind: 'data', data: null });
+    } finally {
+      await local.close();
+    }
+  });
+
+  it('ends the session even when every step fails and the server is gone', async () => {
+    const dead = await startLocalServer();
+    const url = dead.baseUrl;
+    await dead.close();
+    const h = build(
+      url,
+      { auth_access_token: 'a', auth_refresh_token: 'r', driver_fcm_token: 'p' },
+      'en',
+      true,
+    );
+    await settled(h);
+    h.google.signOutError = new Error('no Google');
+    await h.controller.signOut();
+    expect(h.effects).toEqual(['stopTracking', 'cancelAll', 'unregisterToken']);
+    expect(h.controller.value).toEqual({ kind: 'data', data: null });
+    expect(h.storage.snapshot()).toEqual({});
+  });
+});

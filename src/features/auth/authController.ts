@@ -1,0 +1,352 @@
+/**
+ * `AuthController`: owns the driver's `Session`. Its value is loading while the session is
+ * restored or a sign-in runs, then the `Session` or none, or the failure of a sign-in.
+ */
+
+import { canonicalLanguageCode } from '../../core/i18n/languageCodes';
+import { isHttpError } from '../../core/http/httpClient';
+import { AsyncStateHolder, AsyncValue } from '../../core/registry';
+import type { SecureStore } from '../../core/storage/secureStore';
+import type { GoogleSignInFacility } from '../../platform/googleSignIn';
+import {
+  DriverProfile,
+  parseCachedDriverProfile,
+  withEmailVerifiedAt,
+  writeDriverProfileJson,
+} from '../account/driverProfile';
+import type { StoreMembership } from '../account/storeMembership';
+import { copySession, createSession, pendingInvitations, type Session } from './session';
+
+export interface RegisterInput {
+  readonly email: string;
+  readonly firstName: string;
+  readonly lastName: string;
+  readonly password: string;
+  readonly phone: string;
+}
+
+/** The account calls the controller makes (`DriverAccountApi`). */
+export interface AuthAccountApi {
+  signIn(email: string, password: string): Promise<Session>;
+  signInWithGoogle(idToken: string): Promise<Session>;
+  register(input: RegisterInput & { readonly locale: string }): Promise<Session>;
+  setUp(email: string, password: string, inviteToken: string): Promise<void>;
+  verifyEmail(token: string): Promise<void>;
+  resendVerification(email: string, locale: string): Promise<void>;
+  logOut(): Promise<void>;
+  fetchMemberships(): Promise<StoreMembership[]>;
+  fetchProfile(): Promise<DriverProfile>;
+  updateName(firstName: string, lastName: string): Promise<DriverProfile>;
+  deleteAccount(): Promise<void>;
+}
+
+/** The push registration steps of the session's start and end. */
+export interface SessionPush {
+  syncToken(): Promise<void>;
+  unregisterToken(): Promise<void>;
+  discardToken(): Promise<void>;
+}
+
+export interface SessionNotifications {
+  showFleetInvitation(membershipId: string, storeName: string): Promise<void>;
+  cancelAll(): Promise<void>;
+}
+
+export interface AuthControllerDeps {
+  readonly store: SecureStore;
+  readonly api: AuthAccountApi;
+  readonly push: SessionPush;
+  readonly notifications: SessionNotifications;
+  /** Stops the background location service and waits until it is gone. */
+  readonly stopTracking: () => Promise<void>;
+  readonly google: GoogleSignInFacility;
+  readonly googleServerClientId: string;
+  /** The current interface language code. */
+  readonly languageCode: () => string;
+  readonly now?: () => Date;
+}
+
+export const GOOGLE_SCOPES = ['email', 'profile'] as const;
+export const MISSING_ID_TOKEN = 'Google Sign-In failed: missing ID token';
+
+export class GoogleSignInError extends Error {
+  override name = 'GoogleSignInError';
+}
+
+export class AuthController extends AsyncStateHolder<Session | null> {
+  private readonly seenInvitations = new Set<string>();
+  private readonly deps: AuthControllerDeps;
+  /** Settles when the first restore has finished. */
+  readonly restored: Promise<void>;
+
+  constructor(deps: AuthControllerDeps) {
+    super(AsyncValue.loading());
+    this.deps = deps;
+    this.restored = this.restore();
+  }
+
+  /** The current session, if the value holds one. */
+  get session(): Session | null {
+    return this.value.kind === 'data' ? this.value.data : null;
+  }
+
+  /** Ids of the pending invitations already known (not persisted). */
+  get seenInvitationIds(): ReadonlySet<string> {
+    return this.seenInvitations;
+  }
+
+  private set(next: AsyncValue<Session | null>) {
+    this.value = next;
+  }
+
+  private async restore(): Promise<void> {
+    const { store, api } = this.deps;
+    let accessToken: string | null;
+    try {
+      accessToken = await store.readAccessToken();
+    } catch {
+      // An unreadable store is treated as signed out.
+      this.set(AsyncValue.data(null));
+      return;
+    }
+    if (!accessToken) {
+      this.set(AsyncValue.data(null));
+      return;
+    }
+    try {
+      const memberships = await api.fetchMemberships();
+      for (const m of pendingInvitations(memberships)) this.seenInvitations.add(m.id);
+      // A cached copy that no longer decodes is fetched again rather than ending the session.
+      let profile = decodeCachedProfile(await store.readDriverProfile());
+      if (!profile) {
+        try {
+          profile = await api.fetchProfile();
+        } catch {
+          profile = courierPlaceholder();
+        }
+      }
+      const refreshToken = (await store.readRefreshToken()) ?? '';
+      this.startTokenSync();
+      this.set(AsyncValue.data(createSession(profile, memberships, accessToken, refreshToken)));
+    } catch (error) {
+      if (isHttpError(error) && (error.status === 401 || error.status === 403)) {
+        await this.logOutQuietly();
+        this.set(AsyncValue.data(null));
+        return;
+      }
+      this.set(AsyncValue.data(await this.offlineSession()));
+    }
+  }
+
+  /** The session rebuilt from the store alone, when the server cannot be reached. */
+  private async offlineSession(): Promise<Session | null> {
+    const { store } = this.deps;
+    try {
+      const profile = decodeCachedProfile(await store.readDriverProfile());
+      if (!profile) return null;
+      const accessToken = (await store.readAccessToken()) ?? '';
+      const refreshToken = (await store.readRefreshToken()) ?? '';
+      return createSession(profile, [], accessToken, refreshToken);
+    } catch {
+      return null;
+    }
+  }
+
+  signIn(email: string, password: string): Promise<void> {
+    return this.runSignIn(() => this.deps.api.signIn(email, password), true);
+  }
+
+  register(input: RegisterInput): Promise<void> {
+    return this.runSignIn(
+      () => this.deps.api.register({ ...input, locale: this.localeCode() }),
+      true,
+    );
+  }
+
+  setUpFromInvitation(email: string, invitationCode: string, password: string): Promise<void> {
+    return this.runSignIn(async () => {
+      await this.deps.api.setUp(email, password, invitationCode);
+      return this.deps.api.signIn(email, password);
+    }, false);
+  }
+
+  private async runSignIn(
+    operation: () => Promise<Session>,
+    markInvitationsSeen: boolean,
+  ): Promise<void> {
+    this.set(AsyncValue.loading());
+    let session: Session;
+    try {
+      session = await operation();
+    } catch (error) {
+      this.set(AsyncValue.error(error));
+      return;
+    }
+    if (markInvitationsSeen) this.markSeen(session.memberships);
+    this.startTokenSync();
+    this.set(AsyncValue.data(session));
+  }
+
+  async signInWithGoogle(): Promise<void> {
+    const { google } = this.deps;
+    this.set(AsyncValue.loading());
+    try {
+      google.configure({
+        scopes: GOOGLE_SCOPES,
+        serverClientId: this.deps.googleServerClientId,
+        forceCodeForRefreshToken: false,
+      });
+      try {
+        await google.signOut();
+      } catch {
+        // only there so that the account chooser shows
+      }
+      const result = await google.signIn();
+      if (result.kind === 'cancelled') {
+        this.set(AsyncValue.data(null));
+        return;
+      }
+      if (!result.idToken) throw new GoogleSignInError(MISSING_ID_TOKEN);
+      const session = await this.deps.api.signInWithGoogle(result.idToken);
+      this.markSeen(session.memberships);
+      this.startTokenSync();
+      this.set(AsyncValue.data(session));
+    } catch (error) {
+      this.set(AsyncValue.error(error));
+    }
+  }
+
+  /** Confirms the e-mail address; failures go to the caller. */
+  async verifyEmail(token: string): Promise<void> {
+    await this.deps.api.verifyEmail(token);
+    const session = this.session;
+    if (!session) return;
+    let profile: DriverProfile;
+    try {
+      profile = await this.deps.api.fetchProfile();
+    } catch {
+      profile = withEmailVerifiedAt(session.profile, (this.deps.now ?? (() => new Date()))());
+    }
+    await this.deps.store.saveDriverProfile(writeDriverProfileJson(profile));
+    this.replaceInSession({ profile });
+  }
+
+  resendVerification(email: string): Promise<void> {
+    return this.deps.api.resendVerification(email, this.localeCode());
+  }
+
+  /** Fetches the profile again; every failure is ignored. */
+  async refreshProfile(): Promise<void> {
+    if (!this.session) return;
+    try {
+      const profile = await this.deps.api.fetchProfile();
+      this.replaceInSession({ profile });
+    } catch {
+      // keeps the profile it has
+    }
+  }
+
+  async updateName(firstName: string, lastName: string): Promise<void> {
+    const profile = await this.deps.api.updateName(firstName, lastName);
+    this.replaceInSession({ profile });
+  }
+
+  /** Reloads the memberships and announces invitations not seen before; never fails. */
+  async reloadMemberships(): Promise<void> {
+    if (!this.session) return;
+    try {
+      const memberships = await this.deps.api.fetchMemberships();
+      for (const invitation of pendingInvitations(memberships)) {
+        if (this.seenInvitations.has(invitation.id)) continue;
+        this.seenInvitations.add(invitation.id);
+        await this.deps.notifications.showFleetInvitation(invitation.id, invitation.tenantName);
+      }
+      this.replaceInSession({ memberships });
+    } catch {
+      // the memberships stay as they were
+    }
+  }
+
+  /** Ends the session: voluntary sign-out and the forced one of an expired session. */
+  async signOut(): Promise<void> {
+    const { notifications, push, google } = this.deps;
+    try {
+      await ignoreFailure(() => this.deps.stopTracking());
+      await ignoreFailure(() => notifications.cancelAll());
+      await ignoreFailure(() => push.unregisterToken());
+      this.seenInvitations.clear();
+      await ignoreFailure(() => google.signOut());
+      await this.logOutQuietly();
+    } finally {
+      this.set(AsyncValue.data(null));
+    }
+  }
+
+  /** Deletes the account; a refusal goes to the caller and changes nothing. */
+  async deleteAccount(): Promise<void> {
+    const { notifications, push, google } = this.deps;
+    await this.deps.api.deleteAccount();
+    try {
+      await ignoreFailure(() => this.deps.stopTracking());
+      await ignoreFailure(() => notifications.cancelAll());
+      await ignoreFailure(() => push.discardToken());
+      this.seenInvitations.clear();
+      await ignoreFailure(() => google.signOut());
+    } finally {
+      this.set(AsyncValue.data(null));
+    }
+  }
+
+  private async logOutQuietly(): Promise<void> {
+    try {
+      await this.deps.api.logOut();
+    } catch {
+      // the server is told when it can be; the local session is cleared by the call itself
+    }
+  }
+
+  private replaceInSession(changes: {
+    profile?: DriverProfile;
+    memberships?: readonly StoreMembership[];
+  }) {
+    const session = this.session;
+    if (session) this.set(AsyncValue.data(copySession(session, changes)));
+  }
+
+  private markSeen(memberships: readonly StoreMembership[]) {
+    for (const m of pendingInvitations(memberships)) this.seenInvitations.add(m.id);
+  }
+
+  private startTokenSync() {
+    void this.deps.push.syncToken().catch(() => undefined);
+  }
+
+  private localeCode(): string {
+    return canonicalLanguageCode(this.deps.languageCode()).trim();
+  }
+}
+
+/** The profile shown when none can be had: the first name "Courier", everything else empty. */
+export function courierPlaceholder(): DriverProfile {
+  return new DriverProfile({ id: '', email: '', firstName: 'Courier', lastName: '' });
+}
+
+function decodeCachedProfile(json: string | null): DriverProfile | null {
+  if (!json) return null;
+  try {
+    return parseCachedDriverProfile(json);
+  } catch {
+    return null;
+  }
+}
+
+async function ignoreFailure(step: () => Promise<void>): Promise<void> {
+  try {
+    await step();
+  } catch {
+    // this step's failure does not stop the sequence
+  }
+}
+
+// The registry entry lives beside the other session entries; screens may import it from here.
+export { AuthControllerEntry } from './entries';

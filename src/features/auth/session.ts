@@ -1,0 +1,52 @@
+import type { DriverProfile } from '../account/driverProfile';
+import type { StoreMembership } from '../account/storeMembership';
+
+/** The signed-in session. Immutable: every change is a new `Session`. */
+export interface Session {
+  readonly profile: DriverProfile;
+  /** The driver's memberships, any status, in server order. */
+  readonly memberships: readonly StoreMembership[];
+  /** The token pair at sign-in or restore time; the stored pair is authoritative afterwards. */
+  readonly accessToken: string;
+  readonly refreshToken: string;
+}
+
+export function createSession(
+  profile: DriverProfile,
+  memberships: readonly StoreMembership[],
+  accessToken: string,
+  refreshToken: string,
+): Session {
+  return Object.freeze({
+    profile,
+    memberships: Object.freeze([...memberships]),
+    accessToken,
+    refreshToken,
+  });
+}
+
+/** A copy with the profile and/or the memberships replaced. */
+export function copySession(
+  session: Session,
+  changes: { profile?: DriverProfile; memberships?: readonly StoreMembership[] },
+): Session {
+  return createSession(
+    changes.profile ?? session.profile,
+    changes.memberships ?? session.memberships,
+    session.accessToken,
+    session.refreshToken,
+  );
+}
+
+export const ACTIVE = 'active';
+export const PENDING = 'pending';
+
+export function activeMemberships(session: Session): readonly StoreMembership[] {
+  return session.memberships.filter((m) => m.status === ACTIVE);
+}
+
+export function pendingInvitations(
+  memberships: readonly StoreMembership[],
+): readonly StoreMembership[] {
+  return memberships.filter((m) => m.status === PENDING);
+}
