@@ -1,0 +1,56 @@
+import { setDebugLogSink } from '../../core/debugLog';
+import { SecureStore, StorageKeys } from '../../core/storage/secureStore';
+import { FakeBackgroundService } from '../../platform/fakes/backgroundService';
+import { FakeSecureStorage } from '../../platform/fakes/secureStorage';
+import { resolveShiftResume } from './shiftResume';
+import { trackingService } from './trackingService';
+
+function setup(running: boolean, token?: string) {
+  const service = new FakeBackgroundService({ running });
+  const storage = new FakeSecureStorage(
+    token === undefined ? {} : { [StorageKeys.accessToken]: token },
+  );
+  const configure = jest.fn(async () => {});
+  const tracking = trackingService({
+    service,
+    location: {
+      isLocationServiceEnabled: jest.fn(),
+      checkPermission: jest.fn(),
+      requestPermission: jest.fn(),
+    },
+    notifications: { ensurePermission: jest.fn() },
+    sleep: async () => {},
+  });
+  return { service, configure, ports: { configure, store: new SecureStore(storage), tracking } };
+}
+
+describe('resolveShiftResume', () => {
+  it.each([
+    ['fresh install', false, undefined, false, []],
+    ['running with a token', true, 'access-1', true, []],
+    ['running with an empty token: stopped', true, '', false, ['stopService']],
+    ['running without a token: stopped', true, undefined, false, ['stopService']],
+    ['not running with a token: left alone', false, 'access-1', false, []],
+  ])('%s', async (_, running, token, resume, commands) => {
+    const { service, configure, ports } = setup(running, token);
+    await expect(resolveShiftResume(ports)).resolves.toBe(resume);
+    expect(configure).toHaveBeenCalledTimes(1);
+    expect(service.commands()).toEqual(commands);
+    expect(service.starts).toBe(0);
+  });
+
+  it('a failure is one log line and no resume', async () => {
+    const lines: string[] = [];
+    const restore = setDebugLogSink((line) => lines.push(line));
+    try {
+      const { service, ports } = setup(true, 'access-1');
+      service.queryError = new Error('no background service on this platform');
+      await expect(resolveShiftResume(ports)).resolves.toBe(false);
+      expect(lines).toEqual([
+        'Background service init warning: Error: no background service on this platform',
+      ]);
+    } finally {
+      restore();
+    }
+  });
+});

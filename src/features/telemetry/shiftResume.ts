@@ -1,0 +1,34 @@
+import { debugLog } from '../../core/debugLog';
+import type { SecureStore } from '../../core/storage/secureStore';
+import type { TrackingService } from './trackingService';
+
+export const BACKGROUND_INIT_WARNING = 'Background service init warning: ';
+
+export interface ShiftResumePorts {
+  /** Configures the background service (channel, entry point, notification). */
+  readonly configure: () => Promise<void>;
+  readonly store: Pick<SecureStore, 'readAccessToken'>;
+  readonly tracking: Pick<TrackingService, 'isRunning' | 'stop'>;
+}
+
+/**
+ * Start-up: configures the background service and decides whether the online shift of before
+ * goes on — exactly when the service runs and an access token is stored. A service found running
+ * without a token is stopped. Any failure is logged as one line and means not resuming.
+ */
+export async function resolveShiftResume(ports: ShiftResumePorts): Promise<boolean> {
+  try {
+    await ports.configure();
+    const accessToken = await ports.store.readAccessToken();
+    const running = await ports.tracking.isRunning();
+    const signedIn = typeof accessToken === 'string' && accessToken !== '';
+    if (running && !signedIn) {
+      await ports.tracking.stop();
+      return false;
+    }
+    return running && signedIn;
+  } catch (error) {
+    debugLog(BACKGROUND_INIT_WARNING, error);
+    return false;
+  }
+}

@@ -1,0 +1,196 @@
+import type { LocationPermission } from '../../platform/location';
+import { FakeLocation } from '../../platform/fakes/location';
+import {
+  ensureTrackingPermissions,
+  type DialogResult,
+  type TrackingDialog,
+  type TrackingDialogId,
+} from './trackingPermissions';
+
+interface Case {
+  readonly serviceEnabled?: boolean;
+  readonly notificationsAllowed?: boolean;
+  readonly permission: LocationPermission;
+  readonly requestAnswer?: LocationPermission;
+  readonly answers?: Partial<Record<TrackingDialogId, DialogResult>>;
+  readonly result: boolean;
+  readonly dialogs: TrackingDialogId[];
+  readonly opened?: string[];
+  readonly requests?: number;
+}
+
+const cases: [string, Case][] = [
+  [
+    'GPS off: "Turn On GPS" opens the location settings',
+    {
+      serviceEnabled: false,
+      permission: 'always',
+      answers: { locationServiceOff: true },
+      result: false,
+      dialogs: ['locationServiceOff'],
+      opened: ['locationSettings'],
+    },
+  ],
+  [
+    'notifications refused',
+    {
+      notificationsAllowed: false,
+      permission: 'always',
+      answers: { notificationsRequired: false },
+      result: false,
+      dialogs: ['notificationsRequired'],
+    },
+  ],
+  [
+    'denied for ever: "Open App Settings"',
+    {
+      permission: 'deniedForever',
+      answers: { permissionDeniedForever: true },
+      result: false,
+      dialogs: ['permissionDeniedForever'],
+      opened: ['appSettings'],
+    },
+  ],
+  [
+    'denied, disclosure accepted, granted always',
+    {
+      permission: 'denied',
+      requestAnswer: 'always',
+      answers: { locationDisclosure: true },
+      result: true,
+      dialogs: ['locationDisclosure'],
+      requests: 1,
+    },
+  ],
+  [
+    'denied, disclosure cancelled: not asked',
+    {
+      permission: 'denied',
+      answers: { locationDisclosure: false },
+      result: false,
+      dialogs: ['locationDisclosure'],
+    },
+  ],
+  [
+    'denied, disclosure dismissed: not asked',
+    {
+      permission: 'denied',
+      result: false,
+      dialogs: ['locationDisclosure'],
+    },
+  ],
+  [
+    'denied, accepted, then denied for ever by the system',
+    {
+      permission: 'denied',
+      requestAnswer: 'deniedForever',
+      answers: { locationDisclosure: true },
+      result: false,
+      dialogs: ['locationDisclosure', 'permissionDeniedForever'],
+      requests: 1,
+    },
+  ],
+  [
+    'denied, accepted, denied again by the system',
+    {
+      permission: 'denied',
+      requestAnswer: 'denied',
+      answers: { locationDisclosure: true },
+      result: false,
+      dialogs: ['locationDisclosure'],
+      requests: 1,
+    },
+  ],
+  [
+    'denied, accepted, while in use, "Continue for Now"',
+    {
+      permission: 'denied',
+      requestAnswer: 'whileInUse',
+      answers: { locationDisclosure: true, backgroundLocation: false },
+      result: true,
+      dialogs: ['locationDisclosure', 'backgroundLocation'],
+      requests: 1,
+    },
+  ],
+  [
+    'while in use, "Open App Settings"',
+    {
+      permission: 'whileInUse',
+      answers: { backgroundLocation: true },
+      result: false,
+      dialogs: ['backgroundLocation'],
+      opened: ['appSettings'],
+    },
+  ],
+  [
+    'while in use, dialog dismissed',
+    {
+      permission: 'whileInUse',
+      result: false,
+      dialogs: ['backgroundLocation'],
+    },
+  ],
+  ['always: no dialog', { permission: 'always', result: true, dialogs: [] }],
+  [
+    'undetermined: false without a dialog',
+    { permission: 'undetermined', result: false, dialogs: [] },
+  ],
+];
+
+function run(c: Case, isShown: () => boolean = () => true) {
+  const location = new FakeLocation();
+  location.serviceEnabled = c.serviceEnabled ?? true;
+  location.permission = c.permission;
+  location.requestAnswer = c.requestAnswer ?? 'denied';
+  const shown: TrackingDialogId[] = [];
+  const view = {
+    isShown,
+    showDialog: async (dialog: TrackingDialog) => {
+      shown.push(dialog.id);
+      return c.answers?.[dialog.id] ?? null;
+    },
+  };
+  const notifications = { ensurePermission: async () => c.notificationsAllowed ?? true };
+  return { location, shown, result: ensureTrackingPermissions(view, { location, notifications }) };
+}
+
+describe('ensureTrackingPermissions', () => {
+  it.each(cases)('%s', async (_, c) => {
+    const { location, shown, result } = run(c);
+    await expect(result).resolves.toBe(c.result);
+    expect(shown).toEqual(c.dialogs);
+    expect(location.opened).toEqual(c.opened ?? []);
+    expect(location.requests).toBe(c.requests ?? 0);
+  });
+
+  it.each<[string, Case]>([
+    ['GPS off', { serviceEnabled: false, permission: 'always', result: false, dialogs: [] }],
+    ['denied', { permission: 'denied', requestAnswer: 'always', result: false, dialogs: [] }],
+    ['while in use', { permission: 'whileInUse', result: false, dialogs: [] }],
+  ])('%s with the view gone: false, nothing shown, nothing asked', async (_, c) => {
+    const { location, shown, result } = run(c, () => false);
+    await expect(result).resolves.toBe(false);
+    expect(shown).toEqual([]);
+    expect(location.requests).toBe(0);
+  });
+
+  it('the settings open only after the dialog has closed', async () => {
+    const order: string[] = [];
+    const location = new FakeLocation();
+    location.serviceEnabled = false;
+    location.openLocationSettings = async () => void order.push('settings');
+    const view = {
+      isShown: () => true,
+      showDialog: async () => {
+        await Promise.resolve();
+        order.push('closed');
+        return true;
+      },
+    };
+    await ensureTrackingPermissions(view, {
+      location,
+      notifications: { ensurePermission: async () => true },
+    });
+    expect(order).toEqual(['closed', 'settings']);
+  });
+});

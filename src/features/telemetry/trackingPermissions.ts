@@ -1,0 +1,162 @@
+/**
+ * The interactive permission sequence that precedes going online. Each refusal ends it with false
+ * after the dialog that explains what is missing; the dialogs themselves are drawn by the view,
+ * which answers `showDialog` with the button chosen (true for the primary one, false for the
+ * secondary one, null when the dialog was closed another way). The primary buttons' actions
+ * (opening the settings) are carried out here, after the dialog has closed.
+ */
+
+import type { LocationFacility, LocationPermission } from '../../platform/location';
+import { shiftTexts as T } from './shiftTexts';
+
+export type TrackingDialogId =
+  | 'locationServiceOff'
+  | 'notificationsRequired'
+  | 'permissionDeniedForever'
+  | 'locationDisclosure'
+  | 'backgroundLocation';
+
+export type DialogAccent = 'warning' | 'danger' | 'accent';
+
+type Text = (typeof T)[keyof typeof T];
+
+export interface TrackingDialog {
+  readonly id: TrackingDialogId;
+  /** Material icon name. */
+  readonly icon: string;
+  readonly accent: DialogAccent;
+  readonly title: Text;
+  readonly message: Text;
+  readonly primary: Text;
+  readonly secondary: Text;
+  /** Carried out after the dialog closed with the primary button. */
+  readonly primaryAction: 'openLocationSettings' | 'openAppSettings' | null;
+}
+
+export const TrackingDialogs: { readonly [K in TrackingDialogId]: TrackingDialog } = {
+  locationServiceOff: {
+    id: 'locationServiceOff',
+    icon: 'location_off_rounded',
+    accent: 'warning',
+    title: T.gpsTitle,
+    message: T.gpsMessage,
+    primary: T.gpsPrimary,
+    secondary: T.cancel,
+    primaryAction: 'openLocationSettings',
+  },
+  notificationsRequired: {
+    id: 'notificationsRequired',
+    icon: 'notifications_active_outlined',
+    accent: 'warning',
+    title: T.notificationsTitle,
+    message: T.notificationsMessage,
+    primary: T.openSettings,
+    secondary: T.cancel,
+    primaryAction: 'openAppSettings',
+  },
+  permissionDeniedForever: {
+    id: 'permissionDeniedForever',
+    icon: 'settings_suggest_rounded',
+    accent: 'danger',
+    title: T.deniedForeverTitle,
+    message: T.deniedForeverMessage,
+    primary: T.openSettings,
+    secondary: T.cancel,
+    primaryAction: 'openAppSettings',
+  },
+  locationDisclosure: {
+    id: 'locationDisclosure',
+    icon: 'location_on_rounded',
+    accent: 'accent',
+    title: T.disclosureTitle,
+    message: T.disclosureMessage,
+    primary: T.disclosurePrimary,
+    secondary: T.cancel,
+    primaryAction: null,
+  },
+  backgroundLocation: {
+    id: 'backgroundLocation',
+    icon: 'my_location_rounded',
+    accent: 'accent',
+    title: T.backgroundTitle,
+    message: T.backgroundMessage,
+    primary: T.openSettings,
+    secondary: T.backgroundSecondary,
+    primaryAction: 'openAppSettings',
+  },
+};
+
+/** true: primary button; false: secondary button; null: closed without a button. */
+export type DialogResult = boolean | null;
+
+/** The calling view. */
+export interface PermissionDialogView {
+  /** Whether the view is still shown. */
+  isShown(): boolean;
+  /** Shows the dialog and resolves when it closes. */
+  showDialog(dialog: TrackingDialog): Promise<DialogResult>;
+}
+
+export interface PermissionPorts {
+  readonly location: Pick<
+    LocationFacility,
+    | 'isLocationServiceEnabled'
+    | 'checkPermission'
+    | 'requestPermission'
+    | 'openAppSettings'
+    | 'openLocationSettings'
+  >;
+  /** `ensurePermission` of the notification service. */
+  readonly notifications: { ensurePermission(): Promise<boolean> };
+}
+
+export async function ensureTrackingPermissions(
+  view: PermissionDialogView,
+  ports: PermissionPorts,
+): Promise<boolean> {
+  /** Shows a dialog when the view is still shown; null otherwise. */
+  const dialog = async (id: TrackingDialogId): Promise<DialogResult> => {
+    if (!view.isShown()) return null;
+    const descriptor = TrackingDialogs[id];
+    const result = await view.showDialog(descriptor);
+    if (result === true && descriptor.primaryAction) {
+      try {
+        if (descriptor.primaryAction === 'openAppSettings') await ports.location.openAppSettings();
+        else await ports.location.openLocationSettings();
+      } catch {
+        // the settings could not be opened; the sequence has ended either way
+      }
+    }
+    return result;
+  };
+
+  if (!(await ports.location.isLocationServiceEnabled())) {
+    await dialog('locationServiceOff');
+    return false;
+  }
+  if (!(await ports.notifications.ensurePermission())) {
+    await dialog('notificationsRequired');
+    return false;
+  }
+
+  let permission: LocationPermission = await ports.location.checkPermission();
+  if (permission === 'deniedForever') {
+    await dialog('permissionDeniedForever');
+    return false;
+  }
+  if (permission === 'denied') {
+    if (!view.isShown()) return false;
+    if ((await dialog('locationDisclosure')) !== true) return false;
+    permission = await ports.location.requestPermission();
+    if (permission === 'deniedForever') {
+      await dialog('permissionDeniedForever');
+      return false;
+    }
+    if (permission === 'denied') return false;
+  }
+  if (permission === 'whileInUse') {
+    if (!view.isShown()) return false;
+    if ((await dialog('backgroundLocation')) !== false) return false;
+  }
+  return permission === 'always' || permission === 'whileInUse';
+}

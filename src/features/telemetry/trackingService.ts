@@ -1,0 +1,83 @@
+/**
+ * The background telemetry service as the user interface sees it: a silent start that re-checks
+ * what tracking needs and waits until the service confirms it runs, and a stop that sends
+ * "stopService" and waits until it has ended. Both only poll the facility's running query: the
+ * service lives in another execution context.
+ */
+
+import type { BackgroundServiceFacility } from '../../platform/backgroundService';
+import type { LocationFacility } from '../../platform/location';
+import { ServiceCommands } from './backgroundService/telemetryService';
+
+export const START_POLLS = 10;
+export const START_POLL_INTERVAL_MS = 200;
+export const STOP_POLLS = 10;
+export const STOP_POLL_INTERVAL_MS = 100;
+
+export interface TrackingPorts {
+  readonly location: Pick<
+    LocationFacility,
+    'isLocationServiceEnabled' | 'checkPermission' | 'requestPermission'
+  >;
+  /** `ensurePermission` of the notification service. */
+  readonly notifications: { ensurePermission(): Promise<boolean> };
+  readonly service: Pick<BackgroundServiceFacility, 'isRunning' | 'startService' | 'invoke'>;
+  readonly sleep?: (ms: number) => Promise<void>;
+}
+
+const defaultSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Whether the service runs; a missing answer counts as not running. */
+export async function isTrackingServiceRunning(
+  ports: Pick<TrackingPorts, 'service'>,
+): Promise<boolean> {
+  return (await ports.service.isRunning()) === true;
+}
+
+/** Starts the service when tracking is possible; true once it confirms it runs (about 2 s). */
+export async function startTrackingService(ports: TrackingPorts): Promise<boolean> {
+  const sleep = ports.sleep ?? defaultSleep;
+  if (!(await ports.location.isLocationServiceEnabled())) return false;
+  if (!(await ports.notifications.ensurePermission())) return false;
+  let permission = await ports.location.checkPermission();
+  if (permission === 'denied') permission = await ports.location.requestPermission();
+  if (permission === 'denied' || permission === 'deniedForever') return false;
+
+  if (await isTrackingServiceRunning(ports)) return true;
+  await ports.service.startService();
+  let running = false;
+  for (let i = 0; i < START_POLLS; i++) {
+    await sleep(START_POLL_INTERVAL_MS);
+    running = await isTrackingServiceRunning(ports);
+    if (running) break;
+  }
+  return running;
+}
+
+/** Asks a running service to stop and waits up to about 1 s until it has. */
+export async function stopTrackingService(
+  ports: Pick<TrackingPorts, 'service' | 'sleep'>,
+): Promise<void> {
+  const sleep = ports.sleep ?? defaultSleep;
+  if (!(await isTrackingServiceRunning(ports))) return;
+  await ports.service.invoke(ServiceCommands.stop);
+  for (let i = 0; i < STOP_POLLS; i++) {
+    await sleep(STOP_POLL_INTERVAL_MS);
+    if (!(await isTrackingServiceRunning(ports))) return;
+  }
+}
+
+/** The three operations the shift controller, sign-out and start-up need, over one set of ports. */
+export interface TrackingService {
+  start(): Promise<boolean>;
+  stop(): Promise<void>;
+  isRunning(): Promise<boolean>;
+}
+
+export function trackingService(ports: TrackingPorts): TrackingService {
+  return {
+    start: () => startTrackingService(ports),
+    stop: () => stopTrackingService(ports),
+    isRunning: () => isTrackingServiceRunning(ports),
+  };
+}
