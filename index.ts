@@ -1,5 +1,12 @@
+// The app's entry file. Background entry points are registered before anything else, so that a
+// push message or a boot-time service start finds them even when no screen is ever shown.
 import { registerRootComponent } from 'expo';
 
-import App from './src/App';
+import { boot, Boot } from './src/boot';
+import { firebaseMessagingBackgroundHandler } from './src/core/notifications/pushMessagingService';
+import { registerBackgroundHandler } from './src/platform/pushMessaging';
 
-registerRootComponent(App);
+registerBackgroundHandler(firebaseMessagingBackgroundHandler);
+
+registerRootComponent(Boot);
+void boot();

@@ -1,0 +1,18 @@
+/**
+ * Registry wiring that crosses features: the HTTP client's session expiry signs the driver out,
+ * and the language controller keeps the notification service's language in step.
+ */
+
+import { SessionExpiredHandlerEntry } from './core/http/apiClient';
+import { NotificationLanguageTargetEntry } from './core/i18n/notificationLanguage';
+import { getNotificationService } from './core/notifications/notificationService';
+import { overrideWith, type Override } from './core/registry';
+import { AuthControllerEntry } from './features/auth/entries';
+
+export function appOverrides(): Override[] {
+  return [
+    // Read at the moment of expiry, and not awaited by the HTTP layer.
+    overrideWith(SessionExpiredHandlerEntry, (r) => () => r.read(AuthControllerEntry).signOut()),
+    overrideWith(NotificationLanguageTargetEntry, () => getNotificationService()),
+  ];
+}
