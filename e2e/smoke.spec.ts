@@ -20,6 +20,14 @@ test.describe('smoke', () => {
     await expect(page.getByLabel('Control token')).toBeVisible();
   });
 
+  test('the control console lists the seed drivers once given the token', async ({ page }) => {
+    await page.goto('/control');
+    await page.getByLabel('Control token').fill(process.env.CONTROL_TOKEN ?? 'e2e-control-token');
+    await page.getByRole('button', { name: 'Use token' }).click();
+    await expect(page.locator('#drivers').getByText('amine@tarvilo.test')).toBeVisible();
+    await expect(page.locator('#orders').getByText('Casbah Grill').first()).toBeVisible();
+  });
+
   test('the API answers health', async ({ request }) => {
     const response = await request.get('/api/v1/health');
     expect(response.status()).toBe(200);
