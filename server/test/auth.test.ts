@@ -208,6 +208,23 @@ describe('accounts: register, verification, set-up, Google', () => {
     ]);
   });
 
+  it('set-up for an existing account checks its password before using the code', async () => {
+    const invite = await s.control<{ invite_code: string }>('POST', '/control/invitations', {
+      tenant_id: SEED_IDS.tenants.paris,
+      email: 'karim@tarvilo.test',
+    });
+    const body = { email: 'karim@tarvilo.test', invite_token: invite.invite_code };
+    const wrong = await s.api('POST', '/drivers/setup', {
+      body: { ...body, password: 'not-his-password' },
+    });
+    expect(wrong.status).toBe(401);
+    expect(errorCode(wrong)).toBe('invalid_credentials');
+    const ok = await s.api('POST', '/drivers/setup', {
+      body: { ...body, password: 'driver-pass-3' },
+    });
+    expect(ok.status).toBe(200);
+  });
+
   it('signs in with a single-use Google ID token, creating a verified account when needed', async () => {
     const { id_token } = await s.control<{ id_token: string }>(
       'POST',
