@@ -663,6 +663,8 @@ export class BackendState {
     password: string;
     locale?: string;
   }): Promise<SignInResult> {
+    const passwordHash = await hashPassword(input.password);
+    // Checked after the hashing, so that two registrations racing for one e-mail make one account.
     if (this.driverByEmail(input.email)) {
       throw Errors.conflict('email_already_exists', 'An account with this email already exists.');
     }
@@ -671,7 +673,7 @@ export class BackendState {
       firstName: input.first_name.trim(),
       lastName: input.last_name.trim(),
       phone: input.phone?.trim() || null,
-      passwordHash: await hashPassword(input.password),
+      passwordHash,
       verified: false,
       locale: input.locale?.trim() || null,
     });
@@ -737,20 +739,34 @@ export class BackendState {
    */
   async setup(email: string, password: string, code: string): Promise<void> {
     const key = digest(normalizeInviteCode(code));
-    const invitation = this.invitations.get(key);
-    if (
-      !invitation ||
-      invitation.expiresAt <= this.options.now() ||
-      invitation.email !== normalizeEmail(email)
-    ) {
-      throw Errors.badRequest('invalid_invite_token', 'Invalid or expired invitation code.');
-    }
+    const usable = () => {
+      const invitation = this.invitations.get(key);
+      return (
+        invitation !== undefined &&
+        invitation.expiresAt > this.options.now() &&
+        invitation.email === normalizeEmail(email)
+      );
+    };
+    const invalid = () =>
+      Errors.badRequest('invalid_invite_token', 'Invalid or expired invitation code.');
+    if (!usable()) throw invalid();
     const existing = this.driverByEmail(email);
+    let newHash: string | null = null;
     if (existing) {
       if (!(await verifyPassword(password, existing.passwordHash ?? DUMMY_HASH_SOURCE))) {
         throw Errors.invalidCredentials();
       }
-      existing.emailVerifiedAt ??= this.nowIso();
+    } else {
+      newHash = await hashPassword(password);
+    }
+    // Other requests ran during the hashing: the code may be used and the account made by now.
+    if (!usable()) throw invalid();
+    const current = this.driverByEmail(email);
+    if (current !== existing) {
+      throw Errors.conflict('email_already_exists', 'An account with this email already exists.');
+    }
+    if (current) {
+      current.emailVerifiedAt ??= this.nowIso();
     } else {
       const [local] = normalizeEmail(email).split('@');
       this.createDriver({
@@ -758,7 +774,7 @@ export class BackendState {
         firstName: local,
         lastName: '',
         phone: null,
-        passwordHash: await hashPassword(password),
+        passwordHash: newHash,
         verified: true,
         locale: null,
       });

@@ -146,6 +146,27 @@ describe('accounts: register, verification, set-up, Google', () => {
     expect(errorCode(answer)).toContain('already_exists');
   });
 
+  it('makes one account when registrations or set-ups for one e-mail race', async () => {
+    const registrations = await Promise.all(
+      [1, 2, 3].map(() => s.api('POST', '/drivers/register', { body: newDriver })),
+    );
+    expect(registrations.map((a) => a.status).sort()).toEqual([201, 409, 409]);
+
+    const invite = await s.control<{ invite_code: string }>('POST', '/control/invitations', {
+      tenant_id: SEED_IDS.tenants.tunis,
+      email: 'racer@tarvilo.test',
+    });
+    const body = {
+      email: 'racer@tarvilo.test',
+      password: 'chosen-pass',
+      invite_token: invite.invite_code,
+    };
+    const setups = await Promise.all([1, 2].map(() => s.api('POST', '/drivers/setup', { body })));
+    expect(setups.map((a) => a.status).sort()).toEqual([200, 400]);
+    const accounts = [...s.state.drivers.values()].filter((d) => d.email === 'racer@tarvilo.test');
+    expect(accounts).toHaveLength(1);
+  });
+
   it('resends verification: a new token replaces the old one; unknown e-mails answer the same', async () => {
     const sofia = SEED_IDS.drivers.sofia;
     expect(
