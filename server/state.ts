@@ -317,6 +317,7 @@ export class BackendState {
   private verifications = new Map<string, ExpiringGrant>();
   private invitations = new Map<string, Invitation>();
   private googleIdentities = new Map<string, GoogleIdentity>();
+  private issuedSinceSweep = 0;
 
   constructor(
     private readonly seed: SeedData,
@@ -530,8 +531,24 @@ export class BackendState {
 
   // ---------------------------------------------------------------- sessions
 
+  /** Forgets expired grants now and then, so that a long-running server does not grow. */
+  private pruneExpired(now: number): void {
+    this.issuedSinceSweep += 1;
+    if (this.issuedSinceSweep < 1000) return;
+    this.issuedSinceSweep = 0;
+    for (const grants of [
+      this.accessGrants,
+      this.refreshGrants,
+      this.tickets,
+      this.verifications,
+    ]) {
+      for (const [key, grant] of grants) if (grant.expiresAt <= now) grants.delete(key);
+    }
+  }
+
   private issueSession(driver: Driver, sessionId: string = randomUUID()): SignInResult {
     const now = this.options.now();
+    this.pruneExpired(now);
     const accessToken = randomSecret();
     const refreshToken = randomSecret();
     this.accessGrants.set(digest(accessToken), {
