@@ -1,0 +1,4 @@
+export * from './entry';
+export * from './events';
+export * from './realtimeStream';
+export * from './scheduler';
