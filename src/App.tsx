@@ -1,10 +1,42 @@
-import { Text, View } from 'react-native';
+/**
+ * The app's root component: loads the fonts before the first frame, then shows `RootApp` inside
+ * the service registry, created with the start-up overrides.
+ */
 
-/** Placeholder root until the shell lands: shows the application title. */
-export default function App() {
+import { useEffect, useState } from 'react';
+import { useColorScheme, View } from 'react-native';
+
+import type { Override } from './core/registry';
+import { RegistryScope } from './core/registry/react';
+import { RootApp } from './core/shell/RootApp';
+import { paletteFor } from './core/theme/palette';
+import { loadAppFonts } from './core/ui/fonts';
+
+export default function App({ overrides = [] }: { overrides?: readonly Override[] }) {
+  const [fontsReady, setFontsReady] = useState(false);
+  const scheme = useColorScheme();
+  useEffect(() => {
+    let live = true;
+    void loadAppFonts().then(() => {
+      if (live) setFontsReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (!fontsReady) {
+    return (
+      <View
+        style={{
+          flex: 1,
+          backgroundColor: paletteFor(scheme === 'dark' ? 'dark' : 'light').pageBackground,
+        }}
+      />
+    );
+  }
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Tarvilo Driver</Text>
-    </View>
+    <RegistryScope overrides={overrides}>
+      <RootApp />
+    </RegistryScope>
   );
 }

@@ -1,0 +1,135 @@
+/**
+ * `RootApp`: binds the shell to the registry — language, theme mode and theme, the navigation
+ * stack with the gate as its home, the message bar host and the text direction.
+ *
+ * Right to left: the root view takes `direction: 'rtl'` for Arabic (and the document gets
+ * `dir="rtl"` on the web), so a language change re-lays the whole app at once, without the
+ * restart that the platform's global right-to-left switch would need.
+ */
+
+import {
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useMemo, useState } from 'react';
+import { Platform, useColorScheme, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+
+import { AuthControllerEntry } from '../../features/auth/authController';
+import { appTexts } from '../i18n/appTexts';
+import { LanguageControllerEntry } from '../i18n/entries';
+import { isRightToLeft } from '../i18n/languageCodes';
+import { useWatch } from '../registry/react';
+import { resolveBrightness } from '../theme/brightness';
+import { paletteFor, type Brightness } from '../theme/palette';
+import { ThemeModeControllerEntry } from '../theme/themeModeController';
+import { directionStyle } from '../ui/direction';
+import { MessageBarHost } from '../ui/MessageBar';
+import { ReducedMotionProvider, useReducedMotion } from '../ui/reducedMotion';
+import { ThemeProvider, useTheme } from '../ui/theme';
+import { isResolved } from './gate';
+import { availableRoutes, GATE_ROUTE, WEB_LINKING_CONFIG } from './routes';
+import { AuthResolvedOnceContext, SessionGate } from './SessionGate';
+
+const Stack = createNativeStackNavigator();
+
+/** Supported locales, in this order. */
+export const SUPPORTED_LOCALES = ['ar', 'en', 'fr'] as const;
+
+export function RootApp({ reducedMotion }: { reducedMotion?: boolean } = {}) {
+  // Read in this order on the first build, which creates them in this order. The deep-link
+  // service and the realtime stream are read here first, once they exist:
+  //   useRead(DeepLinkServiceEntry); useRead(RealtimeStreamEntry);
+  const auth = useWatch(AuthControllerEntry);
+  const themeMode = useWatch(ThemeModeControllerEntry);
+  const language = useWatch(LanguageControllerEntry);
+
+  const [resolvedOnce, setResolvedOnce] = useState(false);
+  if (!resolvedOnce && isResolved(auth)) setResolvedOnce(true);
+
+  const brightness = resolveBrightness(themeMode, useColorScheme());
+  const rightToLeft = isRightToLeft(language);
+  const title = appTexts.appName[language];
+
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    document.documentElement.lang = language;
+    document.documentElement.dir = rightToLeft ? 'rtl' : 'ltr';
+    document.title = title;
+  }, [language, rightToLeft, title]);
+
+  return (
+    <ReducedMotionProvider value={reducedMotion}>
+      <ThemeProvider brightness={brightness}>
+        <AuthResolvedOnceContext.Provider value={resolvedOnce || isResolved(auth)}>
+          <Shell brightness={brightness} rightToLeft={rightToLeft} title={title} />
+        </AuthResolvedOnceContext.Provider>
+      </ThemeProvider>
+    </ReducedMotionProvider>
+  );
+}
+
+function Shell({
+  brightness,
+  rightToLeft,
+  title,
+}: {
+  brightness: Brightness;
+  rightToLeft: boolean;
+  title: string;
+}) {
+  const { palette } = useTheme();
+  const reducedMotion = useReducedMotion();
+  const navigationTheme = useMemo(() => navigationThemeFor(brightness), [brightness]);
+  const routes = useMemo(() => availableRoutes(), []);
+  return (
+    <View
+      style={[{ flex: 1, backgroundColor: palette.pageBackground }, directionStyle(rightToLeft)]}
+    >
+      <StatusBar style={brightness === 'dark' ? 'light' : 'dark'} />
+      <MessageBarHost>
+        <NavigationContainer
+          theme={navigationTheme}
+          direction={rightToLeft ? 'rtl' : 'ltr'}
+          documentTitle={{ formatter: () => title }}
+          linking={{ enabled: Platform.OS === 'web', prefixes: [], config: WEB_LINKING_CONFIG }}
+        >
+          <Stack.Navigator
+            initialRouteName={GATE_ROUTE}
+            screenOptions={{
+              headerShown: false,
+              animation: reducedMotion ? 'none' : 'default',
+              contentStyle: { backgroundColor: palette.pageBackground },
+            }}
+          >
+            <Stack.Screen name={GATE_ROUTE} component={SessionGate} />
+            {routes.map(({ name, component }) => (
+              <Stack.Screen key={name} name={name} component={component} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </MessageBarHost>
+    </View>
+  );
+}
+
+function navigationThemeFor(brightness: Brightness): NavigationTheme {
+  const base = brightness === 'dark' ? DarkTheme : DefaultTheme;
+  const palette = paletteFor(brightness);
+  return {
+    ...base,
+    dark: brightness === 'dark',
+    colors: {
+      ...base.colors,
+      primary: palette.accent,
+      background: palette.pageBackground,
+      card: palette.surface,
+      text: palette.text,
+      border: palette.divider,
+      notification: palette.accent,
+    },
+  };
+}

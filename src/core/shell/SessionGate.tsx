@@ -1,0 +1,53 @@
+/**
+ * `SessionGate`: the home of the stack. It shows the splash screen, the sign-in screen or the
+ * orders feed for the `AuthController` value, switching with a 300 ms fade and a scale from 0.985
+ * (no animation with reduced motion).
+ */
+
+import { createContext, useContext } from 'react';
+import { View } from 'react-native';
+
+import { AuthControllerEntry } from '../../features/auth/authController';
+import { SignInScreen } from '../../features/auth/screens/SignInScreen';
+import { OrdersHomeScreen } from '../../features/orders/screens/OrdersHomeScreen';
+import { useWatch } from '../registry/react';
+import { AnimatedSwitcher } from '../ui/AnimatedSwitcher';
+import { GATE_SWITCH_MS, motionDuration } from '../ui/motion';
+import { useReducedMotion } from '../ui/reducedMotion';
+import { gateScreenFor, type GateScreen } from './gate';
+import { SplashScreen } from './SplashScreen';
+
+/** *Auth resolved once*, owned by the root view. */
+export const AuthResolvedOnceContext = createContext(false);
+
+function screenOf(screen: GateScreen) {
+  switch (screen) {
+    case 'splash_screen':
+      return <SplashScreen />;
+    case 'login_screen':
+      return <SignInScreen />;
+    case 'unified_feed_screen':
+      return <OrdersHomeScreen />;
+  }
+}
+
+export function SessionGate() {
+  const value = useWatch(AuthControllerEntry);
+  const resolvedOnce = useContext(AuthResolvedOnceContext);
+  const reducedMotion = useReducedMotion();
+  const screen = gateScreenFor(value, resolvedOnce);
+  return (
+    <View style={{ flex: 1 }} testID="session-gate" {...({ dataSet: { screen } } as object)}>
+      <AnimatedSwitcher
+        childKey={screen}
+        durationMs={motionDuration(GATE_SWITCH_MS, reducedMotion)}
+        scaleFrom={0.985}
+        render={(key) => (
+          <View style={{ flex: 1 }} testID={key}>
+            {screenOf(key as GateScreen)}
+          </View>
+        )}
+      />
+    </View>
+  );
+}

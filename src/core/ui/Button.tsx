@@ -1,0 +1,132 @@
+/** Buttons following the accent and surface roles: filled, outlined, text and icon buttons. */
+
+import type { ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { Icon, type IconName } from './Icon';
+import { useTheme, withWeight } from './theme';
+
+export type ButtonVariant = 'filled' | 'outlined' | 'text';
+
+export interface ButtonProps {
+  label: string;
+  onPress: () => void;
+  variant?: ButtonVariant;
+  disabled?: boolean;
+  /** Shows a small spinner instead of the label (the button is then disabled too). */
+  busy?: boolean;
+  icon?: IconName;
+  /** Drawn before the label instead of an icon (the Google logo). */
+  leading?: ReactNode;
+  fullWidth?: boolean;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function Button({
+  label,
+  onPress,
+  variant = 'filled',
+  disabled = false,
+  busy = false,
+  icon,
+  leading,
+  fullWidth = true,
+  testID,
+  style,
+}: ButtonProps) {
+  const { palette, text } = useTheme();
+  const inactive = disabled || busy;
+  const filled = variant === 'filled';
+  const foreground = filled
+    ? palette.onAccent
+    : variant === 'text'
+      ? palette.highlight
+      : palette.text;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: inactive, busy }}
+      disabled={inactive}
+      onPress={onPress}
+      style={({ pressed }) => [
+        {
+          minHeight: variant === 'text' ? 40 : 50,
+          borderRadius: 12,
+          paddingHorizontal: 16,
+          flexDirection: 'row',
+          alignItems: 'center',
+          justifyContent: 'center',
+          alignSelf: fullWidth ? 'stretch' : 'center',
+          opacity: inactive ? 0.55 : pressed ? 0.85 : 1,
+        },
+        filled && { backgroundColor: palette.accent },
+        variant === 'outlined' && {
+          borderWidth: 1,
+          borderColor: palette.divider,
+          backgroundColor: palette.surface,
+        },
+        style,
+      ]}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color={filled ? palette.onAccent : palette.accent} />
+      ) : (
+        <View style={{ flexDirection: 'row', alignItems: 'center', gap: 10 }}>
+          {leading}
+          {icon ? <Icon name={icon} size={20} color={foreground} /> : null}
+          <Text style={[withWeight(text.label, '600'), { color: foreground }]}>{label}</Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+/** A round icon button; the tooltip is its accessible name (and the hover title on the web). */
+export function IconButton({
+  icon,
+  tooltip,
+  onPress,
+  color,
+  testID,
+  disabled,
+}: {
+  icon: IconName;
+  tooltip: string;
+  onPress: () => void;
+  color?: string;
+  testID?: string;
+  disabled?: boolean;
+}) {
+  const { palette } = useTheme();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={tooltip}
+      disabled={disabled}
+      onPress={onPress}
+      {...(Platform.OS === 'web' ? { title: tooltip } : {})}
+      style={({ pressed }) => ({
+        width: 40,
+        height: 40,
+        borderRadius: 20,
+        alignItems: 'center',
+        justifyContent: 'center',
+        backgroundColor: pressed ? palette.surfaceVariant : 'transparent',
+      })}
+    >
+      <Icon name={icon} size={22} color={color ?? palette.secondaryText} />
+    </Pressable>
+  );
+}

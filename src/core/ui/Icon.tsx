@@ -1,0 +1,21 @@
+/** Material icons, coloured from the palette by default. */
+
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+
+import { useTheme } from './theme';
+
+export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export function Icon({
+  name,
+  size = 22,
+  color,
+}: {
+  name: IconName;
+  size?: number;
+  color?: string;
+}) {
+  const { palette } = useTheme();
+  return <MaterialIcons name={name} size={size} color={color ?? palette.secondaryText} />;
+}

@@ -1,0 +1,133 @@
+/**
+ * The compact language selector: an outlined chip with the current language's short code; a tap
+ * opens a menu below it with the three languages (Arabic, French, English).
+ */
+
+import { useRef, useState } from 'react';
+import { Modal, Platform, Pressable, Text, View } from 'react-native';
+
+import { debugLog } from '../debugLog';
+import { appTexts, LANGUAGE_OPTIONS } from '../i18n/appTexts';
+import { LanguageControllerEntry } from '../i18n/entries';
+import { useRead } from '../registry/react';
+import { Icon } from './Icon';
+import { useLanguage } from './language';
+import { useTheme, withWeight } from './theme';
+
+interface Anchor {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+}
+
+export function LanguageChip() {
+  const controller = useRead(LanguageControllerEntry);
+  const language = useLanguage();
+  const { palette, text } = useTheme();
+  const chip = useRef<View>(null);
+  const [anchor, setAnchor] = useState<Anchor | null>(null);
+  const current = LANGUAGE_OPTIONS.find((o) => o.code === language) ?? LANGUAGE_OPTIONS[0];
+  const tooltip = appTexts.languageTooltip[language];
+  const rtl = language === 'ar';
+
+  const open = () => {
+    const view = chip.current;
+    if (!view) return;
+    view.measureInWindow((x, y, width, height) => setAnchor({ x, y: y + height + 4, width }));
+  };
+
+  return (
+    <>
+      <Pressable
+        ref={chip}
+        testID="language-chip"
+        accessibilityRole="button"
+        accessibilityLabel={tooltip}
+        {...(Platform.OS === 'web' ? { title: tooltip } : {})}
+        onPress={open}
+        style={{
+          flexDirection: 'row',
+          alignItems: 'center',
+          gap: 6,
+          paddingHorizontal: 10,
+          height: 34,
+          borderRadius: 12,
+          borderWidth: 1,
+          borderColor: palette.divider,
+          backgroundColor: palette.surface,
+        }}
+      >
+        <Icon name="language" size={18} />
+        <Text style={[withWeight(text.caption, '600'), { color: palette.text }]}>
+          {current.chipLabel}
+        </Text>
+      </Pressable>
+      <Modal
+        transparent
+        visible={anchor !== null}
+        animationType="none"
+        onRequestClose={() => setAnchor(null)}
+      >
+        <Pressable style={{ flex: 1 }} onPress={() => setAnchor(null)} accessibilityLabel={tooltip}>
+          {anchor ? (
+            <View
+              testID="language-menu"
+              accessibilityRole="menu"
+              style={{
+                position: 'absolute',
+                top: anchor.y,
+                ...(rtl
+                  ? { left: anchor.x }
+                  : { right: undefined, left: Math.max(8, anchor.x + anchor.width - 200) }),
+                width: 200,
+                backgroundColor: palette.surface,
+                borderRadius: 12,
+                borderWidth: 1,
+                borderColor: palette.divider,
+                paddingVertical: 6,
+                shadowColor: '#000',
+                shadowOpacity: 0.18,
+                shadowRadius: 10,
+                elevation: 8,
+              }}
+            >
+              {LANGUAGE_OPTIONS.map((option) => {
+                const selected = option.code === language;
+                return (
+                  <Pressable
+                    key={option.code}
+                    testID={`language-option-${option.code}`}
+                    accessibilityRole="menuitem"
+                    accessibilityState={{ selected }}
+                    onPress={() => {
+                      setAnchor(null);
+                      controller
+                        .setLanguage(option.code)
+                        .catch((error: unknown) => debugLog('Language save warning: ', error));
+                    }}
+                    style={({ pressed }) => ({
+                      flexDirection: 'row',
+                      alignItems: 'center',
+                      gap: 10,
+                      paddingHorizontal: 14,
+                      paddingVertical: 10,
+                      backgroundColor: pressed ? palette.surfaceVariant : 'transparent',
+                    })}
+                  >
+                    <View style={{ width: 20 }}>
+                      {selected ? <Icon name="check" size={18} color={palette.highlight} /> : null}
+                    </View>
+                    <Text style={[withWeight(text.label, selected ? '600' : '500'), { flex: 1 }]}>
+                      {option.name}
+                    </Text>
+                    <Text style={text.caption}>{option.shortCode}</Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+          ) : null}
+        </Pressable>
+      </Modal>
+    </>
+  );
+}

@@ -1,0 +1,151 @@
+/** A labelled text field: leading icon, optional eye toggle, error and note under it. */
+
+import { forwardRef, useState } from 'react';
+import {
+  Pressable,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
+  type TextInputProps,
+} from 'react-native';
+
+import { webDir } from './direction';
+import { Icon, type IconName } from './Icon';
+import { useLanguage } from './language';
+import { useTheme } from './theme';
+
+export interface TextFieldProps {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  hint?: string;
+  icon?: IconName;
+  /** The validation message shown under the field. */
+  error?: string | null;
+  /** A note shown under the field (up to 4 lines). */
+  note?: string;
+  /** Hidden text with an eye toggle; the parent owns the flag (one flag may serve two fields). */
+  hidden?: boolean;
+  onToggleHidden?: () => void;
+  toggleLabel?: { show: string; hide: string };
+  keyboardType?: KeyboardTypeOptions;
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+  autoComplete?: TextInputProps['autoComplete'];
+  returnKeyType?: ReturnKeyTypeOptions;
+  onSubmitEditing?: () => void;
+  /** E-mail addresses, phone numbers and codes are laid out left to right in every language. */
+  leftToRight?: boolean;
+  centered?: boolean;
+  letterSpacing?: number;
+  editable?: boolean;
+  testID?: string;
+}
+
+export const TextField = forwardRef<TextInput, TextFieldProps>(function TextField(
+  {
+    label,
+    value,
+    onChangeText,
+    hint,
+    icon,
+    error,
+    note,
+    hidden,
+    onToggleHidden,
+    toggleLabel,
+    keyboardType,
+    autoCapitalize = 'none',
+    autoComplete,
+    returnKeyType,
+    onSubmitEditing,
+    leftToRight = false,
+    centered = false,
+    letterSpacing,
+    editable = true,
+    testID,
+  },
+  ref,
+) {
+  const { palette, text } = useTheme();
+  const language = useLanguage();
+  const [focused, setFocused] = useState(false);
+  const rtlScreen = language === 'ar';
+  const borderColor = error ? palette.error : focused ? palette.accent : palette.divider;
+  return (
+    <View style={{ alignSelf: 'stretch', gap: 6 }}>
+      <Text style={[text.label, { color: palette.secondaryText }]}>{label}</Text>
+      <View
+        style={{
+          flexDirection: 'row',
+          alignItems: 'center',
+          borderWidth: 1,
+          borderColor,
+          borderRadius: 12,
+          backgroundColor: palette.surfaceVariant,
+          paddingHorizontal: 12,
+          minHeight: 50,
+          gap: 10,
+        }}
+      >
+        {icon ? <Icon name={icon} size={20} /> : null}
+        <TextInput
+          ref={ref}
+          testID={testID}
+          accessibilityLabel={label}
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={hint}
+          placeholderTextColor={palette.tertiaryText}
+          secureTextEntry={hidden}
+          keyboardType={keyboardType}
+          autoCapitalize={autoCapitalize}
+          autoCorrect={false}
+          autoComplete={autoComplete}
+          returnKeyType={returnKeyType}
+          onSubmitEditing={onSubmitEditing}
+          submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
+          editable={editable}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          {...(leftToRight ? webDir('ltr') : {})}
+          style={[
+            text.body,
+            {
+              flex: 1,
+              paddingVertical: 12,
+              outlineStyle: 'none',
+              letterSpacing: letterSpacing ?? text.body.letterSpacing,
+            } as object,
+            leftToRight && {
+              writingDirection: 'ltr',
+              textAlign: centered ? 'center' : rtlScreen ? 'right' : 'left',
+            },
+            centered && { textAlign: 'center' },
+          ]}
+        />
+        {onToggleHidden ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={hidden ? toggleLabel?.show : toggleLabel?.hide}
+            onPress={onToggleHidden}
+            hitSlop={8}
+          >
+            <Icon name={hidden ? 'visibility-off' : 'visibility'} size={20} />
+          </Pressable>
+        ) : null}
+      </View>
+      {error ? (
+        <Text accessibilityRole="alert" style={[text.caption, { color: palette.error }]}>
+          {error}
+        </Text>
+      ) : null}
+      {note ? (
+        <Text numberOfLines={4} style={text.caption}>
+          {note}
+        </Text>
+      ) : null}
+    </View>
+  );
+});

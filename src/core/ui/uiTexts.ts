@@ -1,0 +1,19 @@
+/** Texts of the shared controls: the theme toggle and the password eye. */
+
+import { defineTexts } from '../i18n/texts';
+
+export const uiTexts = defineTexts({
+  switchToLight: {
+    en: 'Switch to Light Mode',
+    fr: 'Basculer en mode clair',
+    ar: 'التبديل إلى الوضع الفاتح',
+  },
+  switchToDark: {
+    en: 'Switch to Dark Mode',
+    fr: 'Basculer en mode sombre',
+    ar: 'التبديل إلى الوضع الداكن',
+  },
+  back: { en: 'Back', fr: 'Retour', ar: 'رجوع' },
+  showPassword: { en: 'Show password', fr: 'Afficher le mot de passe', ar: 'إظهار كلمة المرور' },
+  hidePassword: { en: 'Hide password', fr: 'Masquer le mot de passe', ar: 'إخفاء كلمة المرور' },
+});

@@ -1,0 +1,208 @@
+/**
+ * The create-account screen, pushed from sign-in. After a successful registration (or a Google
+ * sign-in from here) it pops down to the gate, which now shows the orders feed.
+ */
+
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { canonicalLanguageCode } from '../../../core/i18n/languageCodes';
+import { useRead, useWatch } from '../../../core/registry/react';
+import { usePopToFirst } from '../../../core/shell/routes';
+import { BrandMark } from '../../../core/ui/BrandMark';
+import { Button } from '../../../core/ui/Button';
+import { useLanguage, useTexts } from '../../../core/ui/language';
+import { LoadingOverlay } from '../../../core/ui/LoadingOverlay';
+import { TextField } from '../../../core/ui/TextField';
+import { useTheme } from '../../../core/ui/theme';
+import { uiTexts } from '../../../core/ui/uiTexts';
+import { AuthControllerEntry } from '../authController';
+import { authTexts } from '../authTexts';
+import { AuthTopBar, GoogleButton, LegalFooter, OrDivider, useAuthReports } from './AuthParts';
+import { isBusy, sessionIn } from './authScreenLogic';
+import {
+  hasErrors,
+  validateRegistration,
+  type FieldErrors,
+  type RegistrationFields,
+} from './validation';
+
+export function CreateAccountScreen() {
+  const controller = useRead(AuthControllerEntry);
+  const value = useWatch(AuthControllerEntry);
+  const language = useLanguage();
+  const t = useTexts(authTexts);
+  const ui = useTexts(uiTexts);
+  const { palette, text } = useTheme();
+  const navigation = useNavigation();
+  const popToFirst = usePopToFirst();
+  const [fields, setFields] = useState<RegistrationFields>({
+    firstName: '',
+    lastName: '',
+    email: '',
+    phone: '',
+    password: '',
+    confirmation: '',
+  });
+  const [hidden, setHidden] = useState(true);
+  const [errors, setErrors] = useState<FieldErrors<keyof RegistrationFields>>({});
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  const lastNameRef = useRef<TextInput>(null);
+  const emailRef = useRef<TextInput>(null);
+  const phoneRef = useRef<TextInput>(null);
+  const passwordRef = useRef<TextInput>(null);
+  const confirmationRef = useRef<TextInput>(null);
+  const busy = isBusy(value);
+  useAuthReports('createAccount', { popOnSession: true });
+
+  const set = (field: keyof RegistrationFields) => (v: string) =>
+    setFields((f) => ({ ...f, [field]: v }));
+
+  const submit = async () => {
+    if (busy) return;
+    const found = validateRegistration(fields);
+    setErrors(found);
+    if (hasErrors(found)) return;
+    await controller.register({
+      email: fields.email.trim(),
+      firstName: fields.firstName.trim(),
+      lastName: fields.lastName.trim(),
+      phone: fields.phone.trim(),
+      password: fields.password,
+    });
+    if (mounted.current && sessionIn(controller.value)) popToFirst();
+  };
+
+  const error = (field: keyof RegistrationFields) => {
+    const key = errors[field];
+    return key ? t[key] : null;
+  };
+
+  return (
+    <LoadingOverlay visible={busy} title={t.overlayTitle} subtitle={t.overlaySubtitle}>
+      <SafeAreaView style={{ flex: 1, backgroundColor: palette.pageBackground }}>
+        <AuthTopBar title={t.createAccountTitle} onBack={() => navigation.goBack()} />
+        <ScrollView
+          key={canonicalLanguageCode(language)}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={{ flexGrow: 1, alignItems: 'center', padding: 24 }}
+        >
+          <View style={{ width: '100%', maxWidth: 480, gap: 16 }}>
+            <View style={{ flexDirection: 'row', alignItems: 'center', gap: 14 }}>
+              <BrandMark size={48} radius={12} />
+              <View style={{ flex: 1, gap: 2 }}>
+                <Text style={text.title}>{t.joinHeading}</Text>
+                <Text style={text.caption}>{t.joinExplanation}</Text>
+              </View>
+            </View>
+            <View style={{ flexDirection: 'row', gap: 12 }}>
+              <View style={{ flex: 1 }}>
+                <TextField
+                  testID="first-name-field"
+                  label={t.firstNameLabel}
+                  hint={t.firstNameHint}
+                  icon="person"
+                  value={fields.firstName}
+                  onChangeText={set('firstName')}
+                  autoCapitalize="words"
+                  returnKeyType="next"
+                  onSubmitEditing={() => lastNameRef.current?.focus()}
+                  error={error('firstName')}
+                />
+              </View>
+              <View style={{ flex: 1 }}>
+                <TextField
+                  ref={lastNameRef}
+                  testID="last-name-field"
+                  label={t.lastNameLabel}
+                  hint={t.lastNameHint}
+                  value={fields.lastName}
+                  onChangeText={set('lastName')}
+                  autoCapitalize="words"
+                  returnKeyType="next"
+                  onSubmitEditing={() => emailRef.current?.focus()}
+                  error={error('lastName')}
+                />
+              </View>
+            </View>
+            <TextField
+              ref={emailRef}
+              testID="email-field"
+              label={t.emailLabel}
+              hint={t.emailHint}
+              note={t.emailNote}
+              icon="email"
+              value={fields.email}
+              onChangeText={set('email')}
+              keyboardType="email-address"
+              autoComplete="email"
+              returnKeyType="next"
+              onSubmitEditing={() => phoneRef.current?.focus()}
+              leftToRight
+              error={error('email')}
+            />
+            <TextField
+              ref={phoneRef}
+              testID="phone-field"
+              label={t.phoneLabel}
+              hint={t.phoneHint}
+              icon="phone"
+              value={fields.phone}
+              onChangeText={set('phone')}
+              keyboardType="phone-pad"
+              autoComplete="tel"
+              returnKeyType="next"
+              onSubmitEditing={() => passwordRef.current?.focus()}
+              leftToRight
+            />
+            <TextField
+              ref={passwordRef}
+              testID="password-field"
+              label={t.createPasswordLabel}
+              icon="lock"
+              value={fields.password}
+              onChangeText={set('password')}
+              hidden={hidden}
+              onToggleHidden={() => setHidden((h) => !h)}
+              toggleLabel={{ show: ui.showPassword, hide: ui.hidePassword }}
+              autoComplete="new-password"
+              returnKeyType="next"
+              onSubmitEditing={() => confirmationRef.current?.focus()}
+              error={error('password')}
+            />
+            <TextField
+              ref={confirmationRef}
+              testID="confirmation-field"
+              label={t.confirmPasswordLabel}
+              icon="verified-user"
+              value={fields.confirmation}
+              onChangeText={set('confirmation')}
+              hidden={hidden}
+              autoComplete="new-password"
+              returnKeyType="done"
+              onSubmitEditing={() => void submit()}
+              error={error('confirmation')}
+            />
+            <Button
+              testID="create-account-button"
+              label={t.createAccountButton}
+              onPress={() => void submit()}
+              disabled={busy}
+            />
+            <OrDivider />
+            <GoogleButton disabled={busy} />
+            <LegalFooter />
+          </View>
+        </ScrollView>
+      </SafeAreaView>
+    </LoadingOverlay>
+  );
+}

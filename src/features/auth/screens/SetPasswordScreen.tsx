@@ -1,0 +1,155 @@
+/**
+ * The set-password screen for drivers invited by a store (route "/setup" only): e-mail,
+ * invitation code, new password and confirmation. No overlay: while the `AuthController` value is
+ * loading the button shows a small spinner and is disabled.
+ */
+
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { canonicalLanguageCode } from '../../../core/i18n/languageCodes';
+import { useRead, useWatch } from '../../../core/registry/react';
+import { usePopToFirst } from '../../../core/shell/routes';
+import { Button } from '../../../core/ui/Button';
+import { useLanguage, useTexts } from '../../../core/ui/language';
+import { TextField } from '../../../core/ui/TextField';
+import { useTheme } from '../../../core/ui/theme';
+import { uiTexts } from '../../../core/ui/uiTexts';
+import { AuthControllerEntry } from '../authController';
+import { authTexts } from '../authTexts';
+import { AuthTopBar, useAuthReports } from './AuthParts';
+import { isBusy, sessionIn } from './authScreenLogic';
+import { hasErrors, validateSetup, type FieldErrors, type SetupFields } from './validation';
+
+export function SetPasswordScreen() {
+  const controller = useRead(AuthControllerEntry);
+  const value = useWatch(AuthControllerEntry);
+  const language = useLanguage();
+  const t = useTexts(authTexts);
+  const ui = useTexts(uiTexts);
+  const { palette, text } = useTheme();
+  const navigation = useNavigation();
+  const popToFirst = usePopToFirst();
+  const [fields, setFields] = useState<SetupFields>({
+    email: '',
+    code: '',
+    password: '',
+    confirmation: '',
+  });
+  const [hidden, setHidden] = useState(true);
+  const [errors, setErrors] = useState<FieldErrors<keyof SetupFields>>({});
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  const codeRef = useRef<TextInput>(null);
+  const passwordRef = useRef<TextInput>(null);
+  const confirmationRef = useRef<TextInput>(null);
+  const busy = isBusy(value);
+  useAuthReports('setPassword');
+
+  const set = (field: keyof SetupFields) => (v: string) => setFields((f) => ({ ...f, [field]: v }));
+
+  const submit = async () => {
+    if (busy) return;
+    const found = validateSetup(fields);
+    setErrors(found);
+    if (hasErrors(found)) return;
+    await controller.setUpFromInvitation(fields.email.trim(), fields.code.trim(), fields.password);
+    if (mounted.current && sessionIn(controller.value)) popToFirst();
+  };
+
+  const error = (field: keyof SetupFields) => {
+    const key = errors[field];
+    return key ? t[key] : null;
+  };
+
+  return (
+    <SafeAreaView style={{ flex: 1, backgroundColor: palette.pageBackground }}>
+      <AuthTopBar
+        title={t.setPasswordTitle}
+        onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+      />
+      <ScrollView
+        key={canonicalLanguageCode(language)}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{ flexGrow: 1, alignItems: 'center', padding: 24 }}
+      >
+        <View style={{ width: '100%', maxWidth: 480, gap: 16 }}>
+          <Text accessibilityRole="header" style={text.title}>
+            {t.setPasswordTitle}
+          </Text>
+          <Text style={[text.body, { color: palette.secondaryText }]}>
+            {t.setPasswordExplanation}
+          </Text>
+          <TextField
+            testID="email-field"
+            label={t.invitedEmailLabel}
+            hint={t.emailHint}
+            icon="email"
+            value={fields.email}
+            onChangeText={set('email')}
+            keyboardType="email-address"
+            autoComplete="email"
+            returnKeyType="next"
+            onSubmitEditing={() => codeRef.current?.focus()}
+            leftToRight
+            error={error('email')}
+          />
+          <TextField
+            ref={codeRef}
+            testID="invitation-code-field"
+            label={t.invitationCodeLabel}
+            hint={t.invitationCodeHint}
+            icon="vpn-key"
+            value={fields.code}
+            onChangeText={set('code')}
+            returnKeyType="next"
+            onSubmitEditing={() => passwordRef.current?.focus()}
+            leftToRight
+            error={error('code')}
+          />
+          <TextField
+            ref={passwordRef}
+            testID="password-field"
+            label={t.newPasswordLabel}
+            icon="lock"
+            value={fields.password}
+            onChangeText={set('password')}
+            hidden={hidden}
+            onToggleHidden={() => setHidden((h) => !h)}
+            toggleLabel={{ show: ui.showPassword, hide: ui.hidePassword }}
+            autoComplete="new-password"
+            returnKeyType="next"
+            onSubmitEditing={() => confirmationRef.current?.focus()}
+            error={error('password')}
+          />
+          <TextField
+            ref={confirmationRef}
+            testID="confirmation-field"
+            label={t.confirmPasswordLabel}
+            icon="lock-reset"
+            value={fields.confirmation}
+            onChangeText={set('confirmation')}
+            hidden={hidden}
+            autoComplete="new-password"
+            returnKeyType="done"
+            onSubmitEditing={() => void submit()}
+            error={error('confirmation')}
+          />
+          <Button
+            testID="complete-setup-button"
+            label={t.completeSetupButton}
+            onPress={() => void submit()}
+            busy={busy}
+          />
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}

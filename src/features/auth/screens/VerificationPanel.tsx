@@ -1,0 +1,177 @@
+/**
+ * The e-mail verification panel, opened by the orders feed for a driver whose address is not yet
+ * verified: a modal panel over a 48 % black barrier, in over 320 ms on the incoming curve and out
+ * over 240 ms on the outgoing curve (at once with reduced motion).
+ */
+
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { userMessageFor } from '../../../core/http/userMessage';
+import { useRead } from '../../../core/registry/react';
+import { Button } from '../../../core/ui/Button';
+import { ltrText } from '../../../core/ui/direction';
+import { useLanguage, useTexts } from '../../../core/ui/language';
+import { useMessageBar } from '../../../core/ui/MessageBar';
+import { easing, INCOMING_CURVE, motionDuration, OUTGOING_CURVE } from '../../../core/ui/motion';
+import { useReducedMotion } from '../../../core/ui/reducedMotion';
+import { TextField } from '../../../core/ui/TextField';
+import { useTheme } from '../../../core/ui/theme';
+import { AuthControllerEntry } from '../authController';
+import { authTexts } from '../authTexts';
+
+const ENTER_MS = 320;
+const EXIT_MS = 240;
+
+export interface VerificationPanelProps {
+  visible: boolean;
+  /** The e-mail address of the driver the panel was opened for. */
+  email: string;
+  onClose: () => void;
+}
+
+export function VerificationPanel({ visible, email, onClose }: VerificationPanelProps) {
+  const reducedMotion = useReducedMotion();
+  const [progress] = useState(() => new Animated.Value(0));
+  const [mounted, setMounted] = useState(visible);
+  if (visible && !mounted) setMounted(true);
+
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: visible ? 1 : 0,
+      duration: motionDuration(visible ? ENTER_MS : EXIT_MS, reducedMotion),
+      easing: easing(visible ? INCOMING_CURVE : OUTGOING_CURVE),
+      useNativeDriver: false,
+    });
+    animation.start(({ finished }) => {
+      if (finished && !visible) setMounted(false);
+    });
+    return () => animation.stop();
+  }, [visible, progress, reducedMotion]);
+
+  if (!mounted) return null;
+  return (
+    <Modal transparent visible animationType="none" onRequestClose={onClose}>
+      <Animated.View
+        style={[
+          StyleSheet.absoluteFill,
+          { backgroundColor: 'rgba(0,0,0,0.48)', opacity: progress },
+        ]}
+      >
+        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} />
+      </Animated.View>
+      <View pointerEvents="box-none" style={{ flex: 1, justifyContent: 'flex-end' }}>
+        <Animated.View
+          style={{
+            transform: [
+              { translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [40, 0] }) },
+            ],
+            opacity: progress,
+          }}
+        >
+          <PanelBody email={email} onVerified={onClose} />
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+function PanelBody({ email, onVerified }: { email: string; onVerified: () => void }) {
+  const controller = useRead(AuthControllerEntry);
+  const language = useLanguage();
+  const t = useTexts(authTexts);
+  const { palette, text } = useTheme();
+  const bar = useMessageBar();
+  const [code, setCode] = useState('');
+  const [verifying, setVerifying] = useState(false);
+  const [resending, setResending] = useState(false);
+  const live = useRef(true);
+  useEffect(
+    () => () => {
+      live.current = false;
+    },
+    [],
+  );
+
+  const verify = async () => {
+    const trimmed = code.trim();
+    if (trimmed === '') return;
+    setVerifying(true);
+    try {
+      await controller.verifyEmail(trimmed);
+      if (!live.current) return;
+      onVerified();
+      bar.show({ text: t.emailVerified, tone: 'success' });
+    } catch (error) {
+      if (live.current) bar.show({ text: userMessageFor(error, language), tone: 'error' });
+    } finally {
+      if (live.current) setVerifying(false);
+    }
+  };
+
+  const resend = async () => {
+    setResending(true);
+    try {
+      await controller.resendVerification(email);
+      if (live.current) bar.show({ text: t.verificationSent, tone: 'success' });
+    } catch (error) {
+      if (live.current) bar.show({ text: userMessageFor(error, language), tone: 'error' });
+    } finally {
+      if (live.current) setResending(false);
+    }
+  };
+
+  return (
+    <View
+      testID="verification-panel"
+      style={{
+        backgroundColor: palette.surface,
+        borderTopLeftRadius: 20,
+        borderTopRightRadius: 20,
+        padding: 24,
+        gap: 14,
+        alignSelf: 'center',
+        width: '100%',
+        maxWidth: 560,
+      }}
+    >
+      <Text accessibilityRole="header" style={text.title}>
+        {t.verifyTitle}
+      </Text>
+      <Text
+        numberOfLines={2}
+        ellipsizeMode="tail"
+        style={[text.body, { color: palette.secondaryText }]}
+      >
+        {ltrText(email)}
+      </Text>
+      <Text style={text.body}>{t.verificationSent}</Text>
+      <TextField
+        testID="verification-code-field"
+        label={t.verificationCodeLabel}
+        hint={t.verificationCodeHint}
+        value={code}
+        onChangeText={setCode}
+        autoCapitalize="characters"
+        leftToRight
+        centered
+        letterSpacing={4}
+        returnKeyType="done"
+        onSubmitEditing={() => void verify()}
+      />
+      <Button
+        testID="verify-code-button"
+        label={t.verifyCode}
+        onPress={() => void verify()}
+        busy={verifying}
+      />
+      <Button
+        testID="resend-code-button"
+        variant="outlined"
+        label={t.resendCode}
+        onPress={() => void resend()}
+        busy={resending}
+      />
+    </View>
+  );
+}
