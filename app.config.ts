@@ -1,4 +1,32 @@
 import type { ExpoConfig } from 'expo/config';
+import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+
+/**
+ * The telemetry service runs as Notifee's foreground service; Android 14 wants the manifest to
+ * declare the type the service starts with ("location"), where Notifee's own entry says
+ * "shortService".
+ */
+const withLocationForegroundService: ConfigPlugin = (expoConfig) =>
+  withAndroidManifest(expoConfig, (mod) => {
+    const manifest = mod.modResults.manifest;
+    manifest.$['xmlns:tools'] ??= 'http://schemas.android.com/tools';
+    const application = manifest.application?.[0];
+    if (!application) return mod;
+    const name = 'app.notifee.core.ForegroundService';
+    const services = (application.service ??= []);
+    const entry = {
+      $: {
+        'android:name': name,
+        'android:exported': 'false' as const,
+        'android:foregroundServiceType': 'location',
+        'tools:replace': 'android:foregroundServiceType',
+      },
+    };
+    const index = services.findIndex((s) => s.$['android:name'] === name);
+    if (index >= 0) services[index] = entry;
+    else services.push(entry);
+    return mod;
+  });
 
 const config: ExpoConfig = {
   name: 'Tarvilo Driver',
@@ -15,7 +43,18 @@ const config: ExpoConfig = {
     bundler: 'metro',
     output: 'single',
   },
-  plugins: ['expo-secure-store', 'expo-font', 'expo-asset', 'expo-audio'],
+  plugins: [
+    'expo-secure-store',
+    'expo-font',
+    'expo-asset',
+    'expo-audio',
+    // Telemetry: location in a foreground service of type location, "Allow all the time" offered.
+    [
+      'expo-location',
+      { isAndroidBackgroundLocationEnabled: true, isAndroidForegroundServiceEnabled: true },
+    ],
+  ],
 };
 
-export default config;
+// Applied around the config: the `plugins` list is typed for named plugins only.
+export default withLocationForegroundService(config);
