@@ -59,7 +59,9 @@ module.exports = defineConfig([
   prettier,
   {
     ignores: [
-      'dist/*',
+      'dist/**',
+      'dist-e2e/**',
+      'playwright-report/**',
       'node_modules/*',
       'android/*',
       'ios/*',
