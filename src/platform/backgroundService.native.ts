@@ -19,12 +19,38 @@
  * The manifest entry of Notifee's service is given the type "location" in app.config.ts.
  */
 
-import notifee, { AndroidForegroundServiceType, AndroidImportance } from '@notifee/react-native';
+import type { Notification } from '@notifee/react-native';
+import { Platform } from 'react-native';
 
-import type { BackgroundServiceConfig, BackgroundServiceFacility } from './backgroundService';
+import {
+  BackgroundServiceUnavailableError,
+  type BackgroundServiceConfig,
+  type BackgroundServiceFacility,
+} from './backgroundService';
 import { ServiceHost } from './backgroundServiceHost';
 
-function foregroundNotification(config: BackgroundServiceConfig, title: string, text: string) {
+type NotifeeModule = typeof import('@notifee/react-native');
+
+const isAndroid = Platform.OS === 'android';
+
+/**
+ * Notifee is loaded on Android only: its module reaches for its native half when it loads, which
+ * exists nowhere else.
+ */
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on Android only
+const notifeeModule: NotifeeModule | null = isAndroid ? require('@notifee/react-native') : null;
+
+function notifee(): NotifeeModule['default'] {
+  if (!notifeeModule) throw new BackgroundServiceUnavailableError('Notifee is Android only');
+  return notifeeModule.default;
+}
+
+function foregroundNotification(
+  config: BackgroundServiceConfig,
+  title: string,
+  text: string,
+): Notification {
+  const { AndroidForegroundServiceType, AndroidImportance } = notifeeModule as NotifeeModule;
   return {
     id: String(config.foregroundServiceNotificationId),
     title,
@@ -46,7 +72,7 @@ const host = new ServiceHost({
   async enterForeground(config) {
     // Posting the notification as a foreground service starts the service, which calls the
     // runner registered below.
-    await notifee.displayNotification(
+    await notifee().displayNotification(
       foregroundNotification(
         config,
         config.initialNotificationTitle,
@@ -55,17 +81,31 @@ const host = new ServiceHost({
     );
   },
   async updateNotification(config, title, text) {
-    await notifee.displayNotification(foregroundNotification(config, title, text));
+    await notifee().displayNotification(foregroundNotification(config, title, text));
   },
   async leaveForeground() {
-    await notifee.stopForegroundService();
+    await notifee().stopForegroundService();
   },
 });
 
+/** Elsewhere (iOS has only the periodic background fetch) every operation fails. */
+const unavailable: BackgroundServiceFacility = {
+  configure: rejectUnavailable,
+  startService: rejectUnavailable,
+  isRunning: rejectUnavailable,
+  invoke: rejectUnavailable,
+};
+
+function rejectUnavailable(): Promise<never> {
+  return Promise.reject(
+    new BackgroundServiceUnavailableError(`No background service on ${Platform.OS}`),
+  );
+}
+
 // Registered when this module loads (start-up imports it before the first frame). The runner's
 // promise keeps the service alive until the service ends itself.
-notifee.registerForegroundService(() => host.run());
+if (isAndroid) notifee().registerForegroundService(() => host.run());
 
 export function createBackgroundService(): BackgroundServiceFacility {
-  return host;
+  return isAndroid ? host : unavailable;
 }

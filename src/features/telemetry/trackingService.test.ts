@@ -1,6 +1,6 @@
 import { FakeBackgroundService, type FakeTransition } from '../../platform/fakes/backgroundService';
 import { FakeLocation } from '../../platform/fakes/location';
-import { startTrackingService, stopTrackingService } from './trackingService';
+import { startTrackingService, stopTrackingService, trackingService } from './trackingService';
 
 function ports(options: { notificationsAllowed?: boolean } = {}) {
   const location = new FakeLocation();
@@ -94,4 +94,13 @@ describe('stopTrackingService', () => {
     expect(outcome.ms).toBeGreaterThanOrEqual(ms);
     expect(outcome.ms).toBeLessThan(ms + 20);
   });
+});
+
+it('passes the active order ids to the running service as "update_active_orders"', async () => {
+  const p = ports();
+  p.service.running = true;
+  const received: unknown[] = [];
+  p.service.instance.on('update_active_orders', (args) => received.push(args));
+  await trackingService(p).updateActiveOrders(['o-1', 'o-2']);
+  expect(received).toEqual([{ order_ids: ['o-1', 'o-2'] }]);
 });

@@ -67,11 +67,21 @@ export async function stopTrackingService(
   }
 }
 
-/** The three operations the shift controller, sign-out and start-up need, over one set of ports. */
+/** Sends the driver's active order ids to the running service (dropped when none runs). */
+export function sendActiveOrderIds(
+  ports: Pick<TrackingPorts, 'service'>,
+  orderIds: readonly string[],
+): Promise<void> {
+  return ports.service.invoke(ServiceCommands.updateActiveOrders, { order_ids: [...orderIds] });
+}
+
+/** What the shift controller, sign-out, start-up and the active orders need of the service. */
 export interface TrackingService {
   start(): Promise<boolean>;
   stop(): Promise<void>;
   isRunning(): Promise<boolean>;
+  /** "update_active_orders" with these ids. */
+  updateActiveOrders(orderIds: readonly string[]): Promise<void>;
 }
 
 export function trackingService(ports: TrackingPorts): TrackingService {
@@ -79,5 +89,6 @@ export function trackingService(ports: TrackingPorts): TrackingService {
     start: () => startTrackingService(ports),
     stop: () => stopTrackingService(ports),
     isRunning: () => isTrackingServiceRunning(ports),
+    updateActiveOrders: (orderIds) => sendActiveOrderIds(ports, orderIds),
   };
 }
