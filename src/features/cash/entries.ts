@@ -1,0 +1,21 @@
+/** Registry entries of the cash ledger. */
+
+import { ApiClientEntry } from '../../core/http/apiClient';
+import { LanguageControllerEntry } from '../../core/i18n/entries';
+import { getNotificationService } from '../../core/notifications/notificationService';
+import { entry } from '../../core/registry';
+import { CashApi } from './cashApi';
+import { CashBalances } from './cashBalances';
+
+export const CashApiEntry = entry('CashApi', (r) => new CashApi(r.read(ApiClientEntry)));
+
+/** The ledger; loaded on its first read, and again after `markStale` when next observed. */
+export const CashBalancesEntry = entry(
+  'CashBalances',
+  (r) =>
+    new CashBalances({
+      api: r.read(CashApiEntry),
+      notifications: getNotificationService(),
+      language: () => r.read(LanguageControllerEntry).value,
+    }),
+);

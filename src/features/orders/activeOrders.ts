@@ -1,0 +1,150 @@
+/**
+ * `ActiveOrders`: the driver's own deliveries, and the commands that move an order through its
+ * life (claim, pickup, delivery). Every list it takes is passed on to the background tracking
+ * service, which attaches the ids to its position reports.
+ */
+
+import { AsyncStateHolder, AsyncValue, valueOrPrevious } from '../../core/registry';
+import type { BackgroundServiceFacility } from '../../platform/backgroundService';
+import { ServiceCommands } from '../telemetry/backgroundService/telemetryService';
+import { currentSession, idsOf, type OrderList, type OrdersSessionSource } from './orderLists';
+import type { OrdersApi } from './ordersApi';
+
+export const PICKED_UP_STATUS = 'out_for_delivery';
+export const DELIVERED_STATUS = 'delivered';
+
+/** The command channel to the background service. */
+export type ActiveOrderIdsTarget = Pick<BackgroundServiceFacility, 'invoke'>;
+
+/** Sends "update_active_orders" with the ids in list order; every failure is ignored. */
+export function publishActiveOrderIds(service: ActiveOrderIdsTarget, orders: OrderList): void {
+  try {
+    service
+      .invoke(ServiceCommands.updateActiveOrders, { order_ids: idsOf(orders) })
+      .catch(() => undefined);
+  } catch {
+    // no service, or it does not run: the next list is sent again
+  }
+}
+
+export interface ActiveOrdersDeps {
+  readonly session: OrdersSessionSource;
+  readonly api: Pick<OrdersApi, 'fetchActive' | 'claimOrder' | 'updateStatus'>;
+  /** The pool, reloaded after a claim. */
+  readonly available: { refresh(): Promise<void> };
+  readonly service: ActiveOrderIdsTarget;
+  /** Marks the cash balances stale after a delivery. */
+  readonly markCashStale: () => void;
+}
+
+const EMPTY: OrderList = Object.freeze([]);
+
+export class ActiveOrders extends AsyncStateHolder<OrderList> {
+  /** Orders this device has just reported delivered; the active watcher consumes them. */
+  readonly completedByMe = new Set<string>();
+  private readonly deps: ActiveOrdersDeps;
+  private readonly unsubscribe: () => void;
+  private driverKey: string | null = null;
+  private generation = 0;
+
+  constructor(deps: ActiveOrdersDeps) {
+    super(AsyncValue.loading());
+    this.deps = deps;
+    this.unsubscribe = deps.session.subscribe(() => this.reloadIfDriverChanged());
+    this.reloadIfDriverChanged();
+  }
+
+  private signedIn(): boolean {
+    return currentSession(this.deps.session) !== null;
+  }
+
+  private reloadIfDriverChanged(): void {
+    const session = currentSession(this.deps.session);
+    const key = session ? `driver:${session.profile.id}` : '';
+    if (key === this.driverKey) return;
+    this.driverKey = key;
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    const generation = ++this.generation;
+    if (!this.signedIn()) {
+      this.showSignedOut();
+      return;
+    }
+    this.value = AsyncValue.loading(this.value);
+    try {
+      const orders = await this.deps.api.fetchActive();
+      if (generation !== this.generation) return;
+      publishActiveOrderIds(this.deps.service, orders);
+      this.value = AsyncValue.data(orders);
+    } catch (error) {
+      if (generation === this.generation) this.value = AsyncValue.error(error, this.value);
+    }
+  }
+
+  private showSignedOut(): void {
+    publishActiveOrderIds(this.deps.service, EMPTY);
+    this.value = AsyncValue.data(EMPTY);
+  }
+
+  /**
+   * Reloads the list without showing a loading state. A failure keeps the list shown (as plain
+   * data) and publishes nothing; it becomes the value only when there was no list. Never rejects.
+   */
+  async refresh(): Promise<void> {
+    if (!this.signedIn()) {
+      this.showSignedOut();
+      return;
+    }
+    const generation = this.generation;
+    const remembered = valueOrPrevious(this.value);
+    try {
+      const orders = await this.deps.api.fetchActive();
+      if (generation !== this.generation) return;
+      publishActiveOrderIds(this.deps.service, orders);
+      this.value = AsyncValue.data(orders);
+    } catch (error) {
+      if (generation !== this.generation) return;
+      const kept = valueOrPrevious(this.value) ?? remembered;
+      this.value = kept ? AsyncValue.data(kept) : AsyncValue.error(error);
+    }
+  }
+
+  /** Claims a pool order, then reloads the pool and this list together. Failures propagate. */
+  async claim(orderId: string): Promise<void> {
+    await this.deps.api.claimOrder(orderId);
+    await Promise.all([this.deps.available.refresh(), this.refresh()]);
+  }
+
+  /** Reports the pickup at the store, then reloads. Failures propagate. */
+  async markPickedUp(orderId: string): Promise<void> {
+    await this.deps.api.updateStatus(orderId, PICKED_UP_STATUS);
+    await this.refresh();
+  }
+
+  /**
+   * Reports the delivery (with the cash collected for a cash order and an optional note). The
+   * order is remembered as delivered from this device so that its disappearance raises no alert;
+   * a failed report forgets it again, so that a later cancellation is announced.
+   */
+  async markDelivered(
+    orderId: string,
+    codCashCollectedCentimes?: number,
+    notes?: string,
+  ): Promise<void> {
+    this.completedByMe.add(orderId);
+    try {
+      await this.deps.api.updateStatus(orderId, DELIVERED_STATUS, codCashCollectedCentimes, notes);
+    } catch (error) {
+      this.completedByMe.delete(orderId);
+      throw error;
+    }
+    this.deps.markCashStale();
+    await this.refresh();
+  }
+
+  dispose(): void {
+    this.unsubscribe();
+  }
+}

@@ -1,0 +1,106 @@
+/**
+ * Registry entries of the delivery workflow, and the factories of the two screen controllers over
+ * them (the screens pass what only they know: message bars, navigation, lifecycle).
+ */
+
+import { ApiClientEntry } from '../../core/http/apiClient';
+import { LanguageControllerEntry } from '../../core/i18n/entries';
+import { getNotificationService } from '../../core/notifications/notificationService';
+import { getPushMessagingService } from '../../core/notifications/pushMessagingService';
+import { entry, type Registry } from '../../core/registry';
+import { AuthControllerEntry, ShiftControllerEntry } from '../auth/entries';
+import { CashBalancesEntry } from '../cash/entries';
+import { TrackingPortsEntry } from '../telemetry/entries';
+import { ActiveOrders } from './activeOrders';
+import { AvailableOrders } from './availableOrders';
+import { DispatchAlertPlayerEntry, HapticsFacilityEntry } from './dispatchAlertPlayer';
+import type { Order } from './order';
+import { OrderDetailController, type DetailNavigator } from './orderDetailController';
+import { OrdersApi } from './ordersApi';
+import {
+  OrdersHomeController,
+  type AppLifecyclePort,
+  type HomeScheduler,
+} from './ordersHomeController';
+import type { MessagePort } from './ordersMessages';
+
+export const OrdersApiEntry = entry('OrdersApi', (r) => new OrdersApi(r.read(ApiClientEntry)));
+
+export const AvailableOrdersEntry = entry(
+  'AvailableOrders',
+  (r) =>
+    new AvailableOrders({
+      session: r.read(AuthControllerEntry),
+      shift: r.read(ShiftControllerEntry),
+      api: r.read(OrdersApiEntry),
+    }),
+);
+
+export const ActiveOrdersEntry = entry(
+  'ActiveOrders',
+  (r) =>
+    new ActiveOrders({
+      session: r.read(AuthControllerEntry),
+      api: r.read(OrdersApiEntry),
+      available: { refresh: () => r.read(AvailableOrdersEntry).refresh() },
+      service: r.read(TrackingPortsEntry).service,
+      // A ledger nobody has looked at yet is loaded fresh on its first read anyway.
+      markCashStale: () => {
+        if (!r.isDisposed && r.has(CashBalancesEntry)) r.read(CashBalancesEntry).markStale();
+      },
+    }),
+);
+
+/** What the orders home screen supplies to its controller. */
+export interface OrdersHomeView {
+  readonly messages: MessagePort;
+  readonly switchToActiveTab: () => void;
+  readonly lifecycle: AppLifecyclePort;
+  readonly checkForUpdate?: (force: boolean) => void | Promise<void>;
+  readonly scheduler?: HomeScheduler;
+}
+
+export function createOrdersHomeController(
+  r: Registry,
+  view: OrdersHomeView,
+): OrdersHomeController {
+  return new OrdersHomeController({
+    ...view,
+    available: r.read(AvailableOrdersEntry),
+    active: r.read(ActiveOrdersEntry),
+    shift: r.read(ShiftControllerEntry),
+    auth: r.read(AuthControllerEntry),
+    notifications: getNotificationService(),
+    alert: r.read(DispatchAlertPlayerEntry),
+    push: getPushMessagingService(),
+    language: () => r.read(LanguageControllerEntry).value,
+  });
+}
+
+/** What the order detail page supplies to its controller. */
+export interface OrderDetailView {
+  readonly order: Order;
+  readonly poolMode: boolean;
+  /** The controller of the orders home screen that opened the page. */
+  readonly home?: Pick<OrdersHomeController, 'claimedByMe'>;
+  readonly messages: MessagePort;
+  readonly navigator: DetailNavigator;
+}
+
+export function createOrderDetailController(
+  r: Registry,
+  view: OrderDetailView,
+): OrderDetailController {
+  const haptics = r.read(HapticsFacilityEntry);
+  return new OrderDetailController({
+    order: view.order,
+    poolMode: view.poolMode,
+    claimedByMe: view.home?.claimedByMe,
+    messages: view.messages,
+    navigator: view.navigator,
+    active: r.read(ActiveOrdersEntry),
+    alert: r.read(DispatchAlertPlayerEntry),
+    language: () => r.read(LanguageControllerEntry).value,
+    haptic: () => haptics.heavyImpact(),
+  });
+}
