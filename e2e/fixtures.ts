@@ -28,7 +28,10 @@ export const test = base.extend<{ resetBackend: void }>({
 export { expect };
 
 /** Which home screen the session gate shows. */
-export function gateScreen(page: Page, screen: 'splash_screen' | 'login_screen' | 'unified_feed_screen') {
+export function gateScreen(
+  page: Page,
+  screen: 'splash_screen' | 'login_screen' | 'unified_feed_screen',
+) {
   return page.getByTestId(screen);
 }
 

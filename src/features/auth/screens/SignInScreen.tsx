@@ -49,7 +49,10 @@ export function SignInScreen() {
 
   return (
     <LoadingOverlay visible={busy} title={t.overlayTitle} subtitle={t.overlaySubtitle}>
-      <SafeAreaView style={{ flex: 1, backgroundColor: palette.pageBackground }}>
+      <SafeAreaView
+        testID="sign-in-page"
+        style={{ flex: 1, backgroundColor: palette.pageBackground }}
+      >
         <AuthTopBar />
         <ScrollView
           key={canonicalLanguageCode(language)}
