@@ -89,12 +89,16 @@ export class ServiceHttpClient {
     let timer = arm(this.connectTimeoutMs, 'connectionTimeout');
     let response: FetchResponse;
     try {
-      response = await this.fetchFn(this.baseUrl + path, {
-        method: 'POST',
-        headers: { Accept: 'application/json', 'Content-Type': 'application/json', ...headers },
-        body: JSON.stringify(body),
-        signal: controller.signal,
-      });
+      // Raced against the signal as well, for a fetch that does not honour it.
+      response = await raceAbort(
+        this.fetchFn(this.baseUrl + path, {
+          method: 'POST',
+          headers: { Accept: 'application/json', 'Content-Type': 'application/json', ...headers },
+          body: JSON.stringify(body),
+          signal: controller.signal,
+        }),
+        controller.signal,
+      );
     } catch (error) {
       clearTimeout(timer);
       throw new ServiceHttpError(timedOut ?? 'network', path, undefined, error);
