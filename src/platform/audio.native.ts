@@ -1,13 +1,19 @@
-import {
-  createAudioPlayer,
-  setAudioModeAsync,
-  type AudioPlayer,
-  type AudioStatus,
-} from 'expo-audio';
+import type { AudioPlayer, AudioStatus } from 'expo-audio';
 import { Platform } from 'react-native';
 
 import type { AudioFacility, SoundAsset, SoundPlayer } from './audio';
 import { SOUND_MODULES } from './audioAssets';
+
+type ExpoAudio = typeof import('expo-audio');
+
+/**
+ * expo-audio, loaded on first use: the module reaches for its native half as soon as it is
+ * evaluated, which would break any screen test that merely imports the alert player.
+ */
+function expoAudio(): ExpoAudio {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('expo-audio') as ExpoAudio;
+}
 
 /** How long a sound may take to load before playing it counts as failed. */
 const LOAD_TIMEOUT_MS = 5000;
@@ -20,17 +26,23 @@ const ANDROID_NOTIFICATION_SOUND = 'content://settings/system/notification_sound
 function whenLoaded(player: AudioPlayer, timeoutMs: number): Promise<void> {
   if (player.isLoaded) return Promise.resolve();
   return new Promise<void>((resolve, reject) => {
+    let settled = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let subscription: { remove(): void } | undefined;
     const done = (error?: Error) => {
+      if (settled) return;
+      settled = true;
       clearTimeout(timer);
-      subscription.remove();
+      subscription?.remove();
       if (error) reject(error);
       else resolve();
     };
-    const subscription = player.addListener('playbackStatusUpdate', (status: AudioStatus) => {
+    subscription = player.addListener('playbackStatusUpdate', (status: AudioStatus) => {
       if (status.error) done(new Error(status.error));
       else if (status.isLoaded) done();
     });
-    const timer = setTimeout(() => done(new Error('sound did not load in time')), timeoutMs);
+    timer = setTimeout(() => done(new Error('sound did not load in time')), timeoutMs);
+    if (settled) subscription.remove();
   });
 }
 
@@ -39,7 +51,7 @@ class ExpoSoundPlayer implements SoundPlayer {
   private source: SoundAsset | null = null;
 
   constructor(private readonly loop: boolean) {
-    this.player = createAudioPlayer(null);
+    this.player = expoAudio().createAudioPlayer(null);
     this.player.loop = loop;
   }
 
@@ -76,7 +88,7 @@ class ExpoSoundPlayer implements SoundPlayer {
 }
 
 async function playAndroidNotificationSound(): Promise<void> {
-  const player = createAudioPlayer({ uri: ANDROID_NOTIFICATION_SOUND });
+  const player = expoAudio().createAudioPlayer({ uri: ANDROID_NOTIFICATION_SOUND });
   let removed = false;
   const remove = () => {
     if (removed) return;
@@ -99,12 +111,23 @@ async function playAndroidNotificationSound(): Promise<void> {
 }
 
 export function createAudio(): AudioFacility {
+  let prepared = false;
   // An alert must be heard on a phone set to silent, too.
-  setAudioModeAsync({ playsInSilentMode: true }).catch(() => undefined);
+  const prepare = () => {
+    if (prepared) return;
+    prepared = true;
+    expoAudio()
+      .setAudioModeAsync({ playsInSilentMode: true })
+      .catch(() => undefined);
+  };
   return {
-    createPlayer: (options) => new ExpoSoundPlayer(options.loop),
+    createPlayer(options) {
+      prepare();
+      return new ExpoSoundPlayer(options.loop);
+    },
     async playPlatformAlert() {
       if (Platform.OS !== 'android') throw new Error('no platform alert sound on this platform');
+      prepare();
       await playAndroidNotificationSound();
     },
   };
