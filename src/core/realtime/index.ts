@@ -2,3 +2,4 @@ export * from './entry';
 export * from './events';
 export * from './realtimeStream';
 export * from './scheduler';
+export * from './utf8';

@@ -13,6 +13,7 @@ import { unwrapObject } from '../json';
 import { valueOrPrevious, type AsyncValue, type Observable } from '../registry';
 import { effectsOf, eventTypeOf, LineSplitter } from './events';
 import { realScheduler, type Scheduler, type TimerHandle } from './scheduler';
+import { strictUtf8Decoder } from './utf8';
 
 /** Waits before the reconnects, by attempt; the last one repeats. */
 export const RECONNECT_DELAYS_MS: readonly number[] = Object.freeze([
@@ -320,15 +321,15 @@ class LineSubscription {
   }
 
   private async pump(): Promise<void> {
-    const decoder = new TextDecoder('utf-8', { fatal: true });
+    const decoder = strictUtf8Decoder();
     const splitter = new LineSplitter();
     try {
       for (;;) {
         const { done, value } = await this.reader.read();
         if (this.cancelled) return;
         const lines = done
-          ? [...splitter.push(decoder.decode()), ...splitter.end()]
-          : splitter.push(decoder.decode(value, { stream: true }));
+          ? [...splitter.push(decoder.end()), ...splitter.end()]
+          : splitter.push(decoder.decode(value));
         for (const line of lines) {
           if (this.cancelled) return;
           this.handlers.line(line);
