@@ -47,7 +47,9 @@ const config: ExpoConfig = {
     'expo-secure-store',
     'expo-font',
     'expo-asset',
-    'expo-audio',
+    // The app only plays the dispatch alert: no microphone.
+    ['expo-audio', { microphonePermission: false, recordAudioAndroid: false }],
+    ['expo-notifications', { icon: './assets/notification-icon.png', color: '#C2560C' }],
     // Telemetry: location in a foreground service of type location, "Allow all the time" offered.
     [
       'expo-location',
