@@ -2,12 +2,20 @@
 
 import { ApiClientEntry } from '../../core/http/apiClient';
 import { LanguageControllerEntry } from '../../core/i18n/entries';
-import { getNotificationService } from '../../core/notifications/notificationService';
+import {
+  getNotificationService,
+  type NotificationService,
+} from '../../core/notifications/notificationService';
 import { entry } from '../../core/registry';
 import { CashApi } from './cashApi';
 import { CashBalances } from './cashBalances';
 
 export const CashApiEntry = entry('CashApi', (r) => new CashApi(r.read(ApiClientEntry)));
+
+/** The settlement notification (the process-wide notification service; tests override it). */
+export const SettlementNotificationsEntry = entry<
+  Pick<NotificationService, 'showSettlementVerified'>
+>('SettlementNotifications', () => getNotificationService());
 
 /** The ledger; loaded on its first read, and again after `markStale` when next observed. */
 export const CashBalancesEntry = entry(
@@ -15,7 +23,7 @@ export const CashBalancesEntry = entry(
   (r) =>
     new CashBalances({
       api: r.read(CashApiEntry),
-      notifications: getNotificationService(),
+      notifications: r.read(SettlementNotificationsEntry),
       language: () => r.read(LanguageControllerEntry).value,
     }),
 );

@@ -5,8 +5,14 @@
 
 import { ApiClientEntry } from '../../core/http/apiClient';
 import { LanguageControllerEntry } from '../../core/i18n/entries';
-import { getNotificationService } from '../../core/notifications/notificationService';
-import { getPushMessagingService } from '../../core/notifications/pushMessagingService';
+import {
+  getNotificationService,
+  type NotificationService,
+} from '../../core/notifications/notificationService';
+import {
+  getPushMessagingService,
+  type PushMessagingService,
+} from '../../core/notifications/pushMessagingService';
 import { entry, type Registry } from '../../core/registry';
 import { AuthControllerEntry, ShiftControllerEntry } from '../auth/entries';
 import { CashBalancesEntry } from '../cash/entries';
@@ -23,6 +29,17 @@ import {
   type HomeScheduler,
 } from './ordersHomeController';
 import type { MessagePort } from './ordersMessages';
+
+/** The order notifications (the process-wide notification service; tests override it). */
+export const OrderNotificationsEntry = entry<
+  Pick<NotificationService, 'showOrderReady' | 'showOrderAssigned' | 'showOrderCancelled'>
+>('OrderNotifications', () => getNotificationService());
+
+/** The push service's foreground listener slot (process-wide; tests override it). */
+export const ForegroundPushEntry = entry<Pick<PushMessagingService, 'setForegroundListener'>>(
+  'ForegroundPush',
+  () => getPushMessagingService(),
+);
 
 export const OrdersApiEntry = entry('OrdersApi', (r) => new OrdersApi(r.read(ApiClientEntry)));
 
@@ -70,9 +87,9 @@ export function createOrdersHomeController(
     active: r.read(ActiveOrdersEntry),
     shift: r.read(ShiftControllerEntry),
     auth: r.read(AuthControllerEntry),
-    notifications: getNotificationService(),
+    notifications: r.read(OrderNotificationsEntry),
     alert: r.read(DispatchAlertPlayerEntry),
-    push: getPushMessagingService(),
+    push: r.read(ForegroundPushEntry),
     language: () => r.read(LanguageControllerEntry).value,
   });
 }

@@ -1,0 +1,174 @@
+import { startLocalServer, type LocalServer } from '../../../test/localServer';
+import { createApiClient } from '../../core/http/apiClient';
+import type { FetchLike } from '../../core/http/httpClient';
+import { formatMoney } from '../../core/money/formatMoney';
+import { AsyncValue } from '../../core/registry';
+import { SecureStore } from '../../core/storage/secureStore';
+import { FakeSecureStorage } from '../../platform/fakes/secureStorage';
+import { CashApi } from './cashApi';
+import { CashBalances } from './cashBalances';
+import { readCashLedger, type CashLedger } from './cashLedger';
+
+type StoreJson = Record<string, unknown>;
+const store = (id: string, fields: StoreJson = {}): StoreJson => ({
+  tenant_id: id,
+  tenant_name: `Store ${id}`,
+  ...fields,
+});
+const ledger = (...balances: StoreJson[]): CashLedger => readCashLedger({ balances });
+
+class FakeCashApi {
+  answers: CashLedger[] = [];
+  failure: Error | null = null;
+  fetches = 0;
+  readonly settled: [string, string | null | undefined][] = [];
+  async fetchBalances(): Promise<CashLedger> {
+    this.fetches += 1;
+    if (this.failure) throw this.failure;
+    return this.answers.shift() ?? ledger();
+  }
+  async settle(tenantId: string, notes?: string | null): Promise<void> {
+    this.settled.push([tenantId, notes]);
+  }
+}
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+function setUp(first: CashLedger) {
+  const api = new FakeCashApi();
+  api.answers = [first];
+  const shown: string[][] = [];
+  const notifications = {
+    showSettlementVerified: async (amount: string, name: string, id: string) => {
+      shown.push([amount, name, id]);
+    },
+  };
+  const balances = new CashBalances({ api, notifications, language: () => 'fr' });
+  return { api, shown, balances };
+}
+
+describe('CashBalances.refresh', () => {
+  const owing = store('t1', { collected_centimes: 1500 });
+  const settledBefore = store('t1', { collected_centimes: 1500, is_settled: true });
+  it.each<[string, boolean, StoreJson, StoreJson | null]>([
+    ['gone from the ledger', true, owing, null],
+    ['settled', true, owing, store('t1', { collected_centimes: 1500, is_settled: true })],
+    ['owing nothing any more', true, owing, store('t1', { pending_verification_centimes: 1500 })],
+    ['owing less but still owing', false, owing, store('t1', { collected_centimes: 700 })],
+    ['owing nothing before', false, store('t1'), null],
+    ['already settled before', false, settledBefore, null],
+  ])('a store %s: announced %s', async (_case, announced, before, after) => {
+    const t = setUp(ledger(before));
+    await flush();
+    t.api.answers = [after ? ledger(after) : ledger()];
+    await t.balances.refresh();
+    expect(t.shown).toEqual(announced ? [[formatMoney(1500, 'DZD', 'fr'), 'Store t1', 't1']] : []);
+  });
+
+  it('announces every settled store in ledger order, each in its own currency', async () => {
+    const t = setUp(
+      ledger(
+        store('t1', { collected_centimes: 1500, currency: 'EUR' }),
+        store('t2', { collected_centimes: 900 }),
+        store('t3', { collected_centimes: 100 }),
+      ),
+    );
+    await flush();
+    t.api.answers = [ledger(store('t3', { collected_centimes: 100 }))];
+    await t.balances.refresh();
+    expect(t.shown.map(([amount, , id]) => [amount, id])).toEqual([
+      [formatMoney(1500, 'EUR', 'fr'), 't1'],
+      [formatMoney(900, 'DZD', 'fr'), 't2'],
+    ]);
+  });
+
+  it('shows loading while it runs, and a failure as the error', async () => {
+    const t = setUp(ledger(store('t1', { collected_centimes: 1500 })));
+    await flush();
+    const failure = new Error('offline');
+    t.api.failure = failure;
+    const running = t.balances.refresh();
+    expect(t.balances.value.kind).toBe('loading');
+    await running;
+    expect(t.balances.value).toEqual(AsyncValue.error(failure));
+    expect(t.shown).toEqual([]);
+  });
+});
+
+describe('CashBalances.markStale', () => {
+  it('reloads at once when observed, else on the next observation', async () => {
+    const t = setUp(ledger());
+    await flush();
+    t.balances.markStale();
+    expect(t.api.fetches).toBe(1);
+    const unsubscribe = t.balances.subscribe(() => {});
+    expect(t.api.fetches).toBe(2);
+    t.balances.markStale();
+    expect(t.api.fetches).toBe(3);
+    unsubscribe();
+  });
+});
+
+describe('CashBalances.settle', () => {
+  const nodeFetch: FetchLike = (input, init) => fetch(input, init);
+  let server: LocalServer;
+  let balances: CashBalances;
+  let shown: string[][];
+
+  beforeEach(async () => {
+    server = await startLocalServer('/api/v1');
+    const due = { tenant_id: 't1', tenant_name: 'Roma', collected_centimes: 2500 };
+    const nothing = { tenant_id: 't2', tenant_name: 'Kebab', collected_centimes: 0 };
+    server.route('GET /drivers/shifts/balances', {
+      status: 200,
+      body: { data: { balances: [due, nothing] } },
+    });
+    server.route('POST /drivers/shifts/settle', { status: 200, body: { data: {} } });
+    const secure = new SecureStore(new FakeSecureStorage({ auth_access_token: 'access-1' }));
+    const client = createApiClient({
+      baseUrl: server.baseUrl,
+      store: secure,
+      fetch: nodeFetch,
+      onSessionExpired: () => {},
+    });
+    shown = [];
+    balances = new CashBalances({
+      api: new CashApi(client),
+      notifications: { showSettlementVerified: async (...args: string[]) => void shown.push(args) },
+      language: () => 'en',
+    });
+    while (balances.value.kind === 'loading') await new Promise((r) => setTimeout(r, 5));
+    server.requests.length = 0;
+  });
+  afterEach(() => server.close());
+
+  const sent = () => server.requests.map((r) => `${r.method} ${r.path} ${r.bodyText}`);
+
+  it.each([
+    ['with notes', 'Handed to Ali', '{"tenant_id":"t1","notes":"Handed to Ali"}'],
+    ['without notes', '', '{"tenant_id":"t1"}'],
+  ])('declares the handover %s, announces it and reloads', async (_case, notes, body) => {
+    await balances.settle(notes, 't1');
+    expect(sent()).toEqual([
+      `POST /drivers/shifts/settle ${body}`,
+      'GET /drivers/shifts/balances ',
+    ]);
+    expect(shown).toEqual([[formatMoney(2500, 'DZD', 'en'), 'Roma', 't1']]);
+  });
+
+  it('announces nothing for a store that owes nothing', async () => {
+    await balances.settle(null, 't2');
+    expect(sent()[0]).toBe('POST /drivers/shifts/settle {"tenant_id":"t2"}');
+    expect(shown).toEqual([]);
+  });
+
+  it('passes a refusal on without announcing or reloading', async () => {
+    server.route('POST /drivers/shifts/settle', {
+      status: 422,
+      body: { error: { code: 'invalid', message: 'No cash due' } },
+    });
+    await expect(balances.settle(null, 't1')).rejects.toThrow();
+    expect(sent()).toEqual(['POST /drivers/shifts/settle {"tenant_id":"t1"}']);
+    expect(shown).toEqual([]);
+  });
+});
