@@ -1,5 +1,22 @@
 import type { ExpoConfig } from 'expo/config';
-import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+import { withAndroidManifest, withDangerousMod, type ConfigPlugin } from 'expo/config-plugins';
+import { copyFileSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+/** Local notifications name their small icon `@drawable/ic_notification`. */
+const withNotificationIconResource: ConfigPlugin = (expoConfig) =>
+  withDangerousMod(expoConfig, [
+    'android',
+    (mod) => {
+      const drawable = join(mod.modRequest.platformProjectRoot, 'app/src/main/res/drawable');
+      mkdirSync(drawable, { recursive: true });
+      copyFileSync(
+        join(mod.modRequest.projectRoot, 'assets/notification-icon.png'),
+        join(drawable, 'ic_notification.png'),
+      );
+      return mod;
+    },
+  ]);
 
 /**
  * The telemetry service runs as Notifee's foreground service; Android 14 wants the manifest to
@@ -59,4 +76,4 @@ const config: ExpoConfig = {
 };
 
 // Applied around the config: the `plugins` list is typed for named plugins only.
-export default withLocationForegroundService(config);
+export default withNotificationIconResource(withLocationForegroundService(config));
