@@ -105,8 +105,9 @@ export class OrderDetailController extends StateHolder<DetailFlags> {
     this.unsubscribe?.();
   }
 
-  /** "Claim Delivery" of a pool order. */
-  claim(): Promise<void> {
+  /** "Claim Delivery" of a pool order (the page offers it in pool mode only). */
+  async claim(): Promise<void> {
+    if (!this.deps.poolMode) return;
     return this.run(async (language) => {
       const id = this.currentOrder.id;
       const shortId = this.currentOrder.shortId;
