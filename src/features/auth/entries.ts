@@ -9,7 +9,7 @@ import { entry } from '../../core/registry';
 import { SecureStoreEntry } from '../../core/storage/entries';
 import { createGoogleSignIn, type GoogleSignInFacility } from '../../platform/googleSignIn';
 import { shiftControllerEntry, TrackingServiceEntry } from '../telemetry/entries';
-import { AuthController } from './authController';
+import { AuthController, type SessionNotifications, type SessionPush } from './authController';
 import { DriverAccountApi } from './driverAccountApi';
 
 export const DriverAccountApiEntry = entry(
@@ -21,20 +21,29 @@ export const GoogleSignInEntry = entry<GoogleSignInFacility>('GoogleSignIn', () 
   createGoogleSignIn(),
 );
 
-export const AuthControllerEntry = entry('AuthController', (r) => {
-  const store = r.read(SecureStoreEntry);
-  const api = r.read(DriverAccountApiEntry);
+/** The push registration of the session, on the process-wide push service; tests override it. */
+export const SessionPushEntry = entry<SessionPush>('SessionPush', (r) => {
   const push = getPushMessagingService();
+  const store = r.read(SecureStoreEntry);
   const client = () => r.read(ApiClientEntry);
+  return {
+    syncToken: () => push.syncToken(client, store),
+    unregisterToken: () => push.unregisterToken(client, store),
+    discardToken: () => push.discardToken(store),
+  };
+});
+
+/** The process-wide notification service, as the session uses it; tests override it. */
+export const SessionNotificationsEntry = entry<SessionNotifications>('SessionNotifications', () =>
+  getNotificationService(),
+);
+
+export const AuthControllerEntry = entry('AuthController', (r) => {
   return new AuthController({
-    store,
-    api,
-    push: {
-      syncToken: () => push.syncToken(client, store),
-      unregisterToken: () => push.unregisterToken(client, store),
-      discardToken: () => push.discardToken(store),
-    },
-    notifications: getNotificationService(),
+    store: r.read(SecureStoreEntry),
+    api: r.read(DriverAccountApiEntry),
+    push: r.read(SessionPushEntry),
+    notifications: r.read(SessionNotificationsEntry),
     stopTracking: () => r.read(TrackingServiceEntry).stop(),
     google: r.read(GoogleSignInEntry),
     googleServerClientId: appConfig.googleServerClientId,

@@ -1,0 +1,90 @@
+import { SEED_IDS } from '../server/seed';
+import { SEED_LOGINS, startServer, type TestServer } from '../server/testing/harness';
+import { createTestApp } from '../test/appRegistry';
+import { RealtimeStreamEntry } from './appEntries';
+import type { AsyncValue } from './core/registry';
+import { AuthControllerEntry } from './features/auth/entries';
+import { ActiveOrdersEntry } from './features/orders/entries';
+import type { Order } from './features/orders/order';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startServer({ accessTokenTtlSeconds: 60 });
+});
+afterAll(() => server.close());
+beforeEach(() => server.control('POST', '/control/reset'));
+
+async function until<T>(read: () => T | undefined, ms = 4000): Promise<T> {
+  const deadline = Date.now() + ms;
+  for (;;) {
+    const value = read();
+    if (value !== undefined) return value;
+    if (Date.now() > deadline) throw new Error('timed out waiting');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+const ids = (value: AsyncValue<readonly Order[]>) =>
+  value.kind === 'data' ? value.data.map((o) => o.id) : [];
+
+describe('the app registry', () => {
+  it('opens the event stream for the signed-in driver and reloads his deliveries on an assignment', async () => {
+    const app = createTestApp({ apiBaseUrl: `${server.base}/api/v1` });
+    try {
+      const auth = app.registry.read(AuthControllerEntry);
+      await auth.restored;
+      await auth.signIn(...SEED_LOGINS.amine);
+      const stream = app.registry.read(RealtimeStreamEntry);
+      expect(stream.isRunning).toBe(true);
+      const active = app.registry.read(ActiveOrdersEntry);
+      await until(() => (active.value.kind === 'data' ? true : undefined));
+      expect(ids(active.value)).not.toContain(SEED_IDS.orders.readyCashTnd);
+
+      // Give the stream a moment to connect, then play the store's side.
+      await new Promise((r) => setTimeout(r, 300));
+      const order = await server.control<{ id: string }>('POST', '/control/orders', {
+        tenant_id: SEED_IDS.tenants.algiers,
+        ready: true,
+      });
+      await server.control('POST', `/control/orders/${order.id}/assign`, {
+        driver_id: SEED_IDS.drivers.amine,
+      });
+      await until(() => (ids(active.value).includes(order.id) ? true : undefined));
+    } finally {
+      app.registry.dispose();
+    }
+  });
+
+  it('signs the driver out when the session cannot be renewed', async () => {
+    const { access } = await server.signIn(...SEED_LOGINS.karim);
+    const app = createTestApp({
+      apiBaseUrl: `${server.base}/api/v1`,
+      stored: {
+        auth_access_token: access,
+        auth_refresh_token: 'not-a-refresh-token',
+        auth_driver_profile: JSON.stringify({
+          id: SEED_IDS.drivers.karim,
+          email: 'karim@tarvilo.test',
+          first_name: 'Karim',
+          last_name: '',
+          phone: null,
+        }),
+        app_locale_code: 'fr',
+      },
+    });
+    try {
+      const auth = app.registry.read(AuthControllerEntry);
+      await auth.restored;
+      expect(auth.session?.profile.firstName).toBe('Karim');
+      await server.control('POST', `/control/drivers/${SEED_IDS.drivers.karim}/expire-token`);
+      await auth.reloadMemberships();
+      await until(() =>
+        auth.value.kind === 'data' && auth.value.data === null ? true : undefined,
+      );
+      expect(app.storage.snapshot()).toEqual({ app_locale_code: 'fr' });
+      expect(app.notices).toContain('unregisterToken()');
+    } finally {
+      app.registry.dispose();
+    }
+  });
+});

@@ -1,0 +1,103 @@
+/**
+ * A whole app registry for tests: every device facility replaced by its fake, the API pointed at
+ * a local server, the process-wide notification and push services replaced by recorders.
+ */
+
+import { appOverrides } from '../src/appOverrides';
+import { ApiBaseUrlEntry, FetchEntry } from '../src/core/http/apiClient';
+import type { FetchLike } from '../src/core/http/httpClient';
+import { DeviceLocaleEntry } from '../src/core/i18n/entries';
+import { NotificationLanguageTargetEntry } from '../src/core/i18n/notificationLanguage';
+import { overrideValue, Registry, type Override } from '../src/core/registry';
+import { SecureStorageFacilityEntry } from '../src/core/storage/entries';
+import {
+  GoogleSignInEntry,
+  SessionNotificationsEntry,
+  SessionPushEntry,
+} from '../src/features/auth/entries';
+import { SettlementNotificationsEntry } from '../src/features/cash/entries';
+import {
+  AudioFacilityEntry,
+  HapticsFacilityEntry,
+} from '../src/features/orders/dispatchAlertPlayer';
+import { ForegroundPushEntry, OrderNotificationsEntry } from '../src/features/orders/entries';
+import { TrackingPortsEntry } from '../src/features/telemetry/entries';
+import { FakeAudio } from '../src/platform/fakes/audio';
+import { FakeBackgroundService } from '../src/platform/fakes/backgroundService';
+import { FakeDeviceLocale } from '../src/platform/fakes/deviceLocale';
+import { FakeGoogleSignIn } from '../src/platform/fakes/googleSignIn';
+import { FakeHaptics } from '../src/platform/fakes/haptics';
+import { FakeLocation } from '../src/platform/fakes/location';
+import { FakeSecureStorage } from '../src/platform/fakes/secureStorage';
+
+export interface TestApp {
+  readonly registry: Registry;
+  readonly storage: FakeSecureStorage;
+  readonly service: FakeBackgroundService;
+  readonly location: FakeLocation;
+  readonly audio: FakeAudio;
+  readonly haptics: FakeHaptics;
+  readonly google: FakeGoogleSignIn;
+  /** What the notification and push services were asked to do, in order. */
+  readonly notices: string[];
+}
+
+const nodeFetch: FetchLike = (input, init) => fetch(input, init);
+
+export function createTestApp(options: {
+  apiBaseUrl: string;
+  stored?: Record<string, string>;
+  deviceLanguage?: string;
+  overrides?: readonly Override[];
+}): TestApp {
+  const storage = new FakeSecureStorage(options.stored);
+  const service = new FakeBackgroundService();
+  const location = new FakeLocation();
+  const audio = new FakeAudio();
+  const haptics = new FakeHaptics();
+  const google = new FakeGoogleSignIn();
+  const notices: string[] = [];
+  const record =
+    (name: string) =>
+    async (...args: unknown[]) =>
+      void notices.push(`${name}(${args.join(', ')})`);
+
+  const registry = new Registry([
+    ...appOverrides(),
+    overrideValue(SecureStorageFacilityEntry, storage),
+    overrideValue(ApiBaseUrlEntry, options.apiBaseUrl),
+    overrideValue(FetchEntry, nodeFetch),
+    overrideValue(DeviceLocaleEntry, new FakeDeviceLocale(options.deviceLanguage ?? 'en')),
+    overrideValue(NotificationLanguageTargetEntry, {
+      setLanguage: (code: string) => void notices.push(`language(${code})`),
+    }),
+    overrideValue(GoogleSignInEntry, google),
+    overrideValue(SessionPushEntry, {
+      syncToken: record('syncToken'),
+      unregisterToken: record('unregisterToken'),
+      discardToken: record('discardToken'),
+    }),
+    overrideValue(SessionNotificationsEntry, {
+      showFleetInvitation: record('showFleetInvitation'),
+      cancelAll: record('cancelAll'),
+    }),
+    overrideValue(OrderNotificationsEntry, {
+      showOrderReady: record('showOrderReady'),
+      showOrderAssigned: record('showOrderAssigned'),
+      showOrderCancelled: record('showOrderCancelled'),
+    }),
+    overrideValue(SettlementNotificationsEntry, {
+      showSettlementVerified: record('showSettlementVerified'),
+    }),
+    overrideValue(ForegroundPushEntry, { setForegroundListener: () => undefined }),
+    overrideValue(TrackingPortsEntry, {
+      location,
+      service,
+      notifications: { ensurePermission: async () => true },
+    }),
+    overrideValue(AudioFacilityEntry, audio),
+    overrideValue(HapticsFacilityEntry, haptics),
+    ...(options.overrides ?? []),
+  ]);
+  return { registry, storage, service, location, audio, haptics, google, notices };
+}
