@@ -20,21 +20,34 @@ interface Anchor {
   readonly width: number;
 }
 
+const MENU_WIDTH = 200;
+
+/** Below the chip, aligned on its end edge; near the top end corner until the chip is measured. */
+function menuPosition(anchor: Anchor | null, rtl: boolean) {
+  if (!anchor) return rtl ? { top: 56, left: 8 } : { top: 56, right: 8 };
+  if (rtl) return { top: anchor.y, left: anchor.x };
+  return { top: anchor.y, left: Math.max(8, anchor.x + anchor.width - MENU_WIDTH) };
+}
+
 export function LanguageChip() {
   const controller = useRead(LanguageControllerEntry);
   const language = useLanguage();
   const { palette, text } = useTheme();
   const chip = useRef<View>(null);
+  const [menuOpen, setMenuOpen] = useState(false);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
   const current = LANGUAGE_OPTIONS.find((o) => o.code === language) ?? LANGUAGE_OPTIONS[0];
   const tooltip = appTexts.languageTooltip[language];
   const rtl = language === 'ar';
 
-  const open = () => {
-    const view = chip.current;
-    if (!view) return;
-    view.measureInWindow((x, y, width, height) => setAnchor({ x, y: y + height + 4, width }));
+  const openMenu = () => {
+    setAnchor(null);
+    setMenuOpen(true);
+    chip.current?.measureInWindow((x, y, width, height) =>
+      setAnchor({ x, y: y + height + 4, width }),
+    );
   };
+  const close = () => setMenuOpen(false);
 
   return (
     <>
@@ -44,7 +57,7 @@ export function LanguageChip() {
         accessibilityRole="button"
         accessibilityLabel={tooltip}
         {...(Platform.OS === 'web' ? { title: tooltip } : {})}
-        onPress={open}
+        onPress={openMenu}
         style={{
           flexDirection: 'row',
           alignItems: 'center',
@@ -62,24 +75,16 @@ export function LanguageChip() {
           {current.chipLabel}
         </Text>
       </Pressable>
-      <Modal
-        transparent
-        visible={anchor !== null}
-        animationType="none"
-        onRequestClose={() => setAnchor(null)}
-      >
-        <Pressable style={{ flex: 1 }} onPress={() => setAnchor(null)} accessibilityLabel={tooltip}>
-          {anchor ? (
+      <Modal transparent visible={menuOpen} animationType="none" onRequestClose={close}>
+        <Pressable style={{ flex: 1 }} onPress={close} accessibilityLabel={tooltip}>
+          {menuOpen ? (
             <View
               testID="language-menu"
               accessibilityRole="menu"
               style={{
                 position: 'absolute',
-                top: anchor.y,
-                ...(rtl
-                  ? { left: anchor.x }
-                  : { right: undefined, left: Math.max(8, anchor.x + anchor.width - 200) }),
-                width: 200,
+                ...menuPosition(anchor, rtl),
+                width: MENU_WIDTH,
                 backgroundColor: palette.surface,
                 borderRadius: 12,
                 borderWidth: 1,
@@ -100,7 +105,7 @@ export function LanguageChip() {
                     accessibilityRole="menuitem"
                     accessibilityState={{ selected }}
                     onPress={() => {
-                      setAnchor(null);
+                      close();
                       controller
                         .setLanguage(option.code)
                         .catch((error: unknown) => debugLog('Language save warning: ', error));

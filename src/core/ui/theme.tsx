@@ -4,14 +4,7 @@
  * curve (at once with reduced motion).
  */
 
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { TextStyle } from 'react-native';
 
 import { paletteFor, type Brightness, type Palette } from '../theme/palette';

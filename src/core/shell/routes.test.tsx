@@ -1,0 +1,47 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderApp } from '../../../test/render';
+import { CreateAccountScreen } from '../../features/auth/screens/CreateAccountScreen';
+import { SetPasswordScreen } from '../../features/auth/screens/SetPasswordScreen';
+import { SignInScreen } from '../../features/auth/screens/SignInScreen';
+import { OrdersHomeScreen } from '../../features/orders/screens/OrdersHomeScreen';
+import { routeFor } from './routes';
+
+describe('route table', () => {
+  it.each<[string, unknown]>([
+    ['/login', SignInScreen],
+    ['/register', CreateAccountScreen],
+    ['/setup', SetPasswordScreen],
+    ['/feed', OrdersHomeScreen],
+    // The cash ledger has no screen yet.
+    ['/reconciliation', null],
+    ['/unknown', null],
+    ['login', null],
+    ['/LOGIN', null],
+    ['', null],
+    ['toString', null],
+    ['__proto__', null],
+  ])('%p', (name, screenComponent) => {
+    expect(routeFor(name)).toBe(screenComponent);
+  });
+});
+
+describe('pushing a screen', () => {
+  function stackAnimations(): unknown[] {
+    return screen.UNSAFE_root.findAll(
+      (node) => typeof node.type === 'string' && node.type === 'RNSScreen',
+    ).map((node) => node.props.stackAnimation);
+  }
+
+  it.each<[boolean, string]>([
+    [true, 'none'],
+    [false, 'default'],
+  ])('with reduced motion %p uses the transition %p', async (reducedMotion, animation) => {
+    renderApp({ reducedMotion });
+    await act(async () => fireEvent.press(screen.getByTestId('create-account-link')));
+    expect(screen.getByTestId('create-account-button')).toBeTruthy();
+    const animations = stackAnimations();
+    expect(animations.length).toBe(2);
+    expect(new Set(animations)).toEqual(new Set([animation]));
+  });
+});
