@@ -7,13 +7,6 @@
 
 import { render, type RenderResult } from '@testing-library/react-native';
 
-// Device libraries that load native modules when imported; the app reaches them only through the
-// facilities that the registry below replaces with fakes.
-jest.mock('@react-native-firebase/app', () => ({}));
-jest.mock('@react-native-firebase/messaging', () => ({}));
-jest.mock('@notifee/react-native', () => ({}));
-jest.mock('@react-native-google-signin/google-signin', () => ({}));
-
 import { FetchEntry } from '../src/core/http/apiClient';
 import { HttpError, type FetchLike, type HttpMethod } from '../src/core/http/httpClient';
 import { DeviceLocaleEntry } from '../src/core/i18n/entries';
@@ -42,6 +35,13 @@ import { FakeDeviceLocale } from '../src/platform/fakes/deviceLocale';
 import { FakeGoogleSignIn } from '../src/platform/fakes/googleSignIn';
 import { FakeSecureStorage } from '../src/platform/fakes/secureStorage';
 import { FakeUrlLauncher } from '../src/platform/fakes/urlLauncher';
+
+// (Hoisted above the imports.) Device libraries that load native modules when imported; the app reaches them only through the
+// facilities that the registry below replaces with fakes.
+jest.mock('@react-native-firebase/app', () => ({}));
+jest.mock('@react-native-firebase/messaging', () => ({}));
+jest.mock('@notifee/react-native', () => ({}));
+jest.mock('@react-native-google-signin/google-signin', () => ({}));
 
 export function fakeSession(
   fields: Partial<ConstructorParameters<typeof DriverProfile>[0]> = {},

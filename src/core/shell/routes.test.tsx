@@ -28,9 +28,10 @@ describe('route table', () => {
 
 describe('pushing a screen', () => {
   function stackAnimations(): unknown[] {
-    return screen.UNSAFE_root.findAll(
-      (node) => typeof node.type === 'string' && node.type === 'RNSScreen',
-    ).map((node) => node.props.stackAnimation);
+    type Node = typeof screen.UNSAFE_root;
+    return screen.UNSAFE_root.findAll((node: Node) => node.type === 'RNSScreen').map(
+      (node: Node) => (node.props as { stackAnimation?: unknown }).stackAnimation,
+    );
   }
 
   it.each<[boolean, string]>([
