@@ -1,28 +1,96 @@
-// `npm start`: builds the web app when there is no build yet, then runs the local backend,
-// which serves the app and its API on one origin (http://127.0.0.1:8080 by default).
-import { spawnSync, spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+// `npm start`: builds the web app when there is no build yet or it is older than the sources,
+// then runs the local backend with its seed, which serves the app and its API on one origin
+// (http://127.0.0.1:8080 by default; HOST and PORT change it).
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 const host = process.env.HOST ?? '127.0.0.1';
 const port = process.env.PORT ?? '8080';
+const browserHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+const apiBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL ?? `http://${browserHost}:${port}/api/v1`;
 const env = {
   ...process.env,
   HOST: host,
   PORT: port,
-  EXPO_PUBLIC_API_BASE_URL:
-    process.env.EXPO_PUBLIC_API_BASE_URL ??
-    `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}/api/v1`,
+  EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
   EXPO_NO_TELEMETRY: '1',
 };
 
-if (!existsSync('dist/index.html') || process.argv.includes('--rebuild')) {
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    stdio: 'inherit',
-    env,
-  });
-  if (build.status !== 0) process.exit(build.status ?? 1);
+const BUILD_DIR = 'dist';
+const BUILD_INDEX = join(BUILD_DIR, 'index.html');
+/** Records the API address the build was made for: another address needs another build. */
+const BUILD_STAMP = join(BUILD_DIR, '.build-api-base-url');
+const SOURCES = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.json',
+  'app.config.ts',
+  'babel.config.js',
+  'package.json',
+];
+
+function newestModification(path) {
+  if (!existsSync(path)) return 0;
+  const info = statSync(path);
+  if (!info.isDirectory()) return info.mtimeMs;
+  let newest = info.mtimeMs;
+  for (const name of readdirSync(path)) {
+    if (name.endsWith('.test.ts') || name.endsWith('.test.tsx')) continue;
+    newest = Math.max(newest, newestModification(join(path, name)));
+  }
+  return newest;
 }
 
-const server = spawn('npx', ['tsx', 'server/main.ts'], { stdio: 'inherit', env });
+function buildReason() {
+  if (process.argv.includes('--rebuild')) return 'asked for (--rebuild)';
+  if (!existsSync(BUILD_INDEX)) return 'no build yet';
+  const stamp = existsSync(BUILD_STAMP) ? readFileSync(BUILD_STAMP, 'utf8').trim() : null;
+  if (stamp !== apiBaseUrl) return `the build is for another API address (${stamp ?? 'unknown'})`;
+  const built = statSync(BUILD_INDEX).mtimeMs;
+  const changed = SOURCES.find((source) => newestModification(source) > built);
+  return changed ? `${changed} changed since the last build` : null;
+}
+
+const reason = buildReason();
+if (reason) {
+  console.log(`Building the web app (${reason}) against ${apiBaseUrl} …`);
+  const build = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', BUILD_DIR],
+    { stdio: 'inherit', env },
+  );
+  if (build.status !== 0) process.exit(build.status ?? 1);
+  writeFileSync(BUILD_STAMP, `${apiBaseUrl}\n`);
+} else {
+  console.log('The web build in dist/ is up to date.');
+}
+
+/** The seed's drivers, read from server/seed.ts so that this list never drifts from it. */
+function seedAccounts() {
+  const seed = readFileSync('server/seed.ts', 'utf8');
+  const drivers = [...seed.matchAll(/email: '([^']+)',\s*\n\s*password: '([^']+)'/g)];
+  if (drivers.length === 0) return '    (see server/README.md)';
+  return drivers.map(([, email, password]) => `    ${email.padEnd(22)} ${password}`).join('\n');
+}
+
+// One process (no npx or tsx wrapper in between), so that a signal reaches the server itself.
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  stdio: ['inherit', 'pipe', 'inherit'],
+  env,
+});
+let announced = false;
+server.stdout.on('data', (chunk) => {
+  process.stdout.write(chunk);
+  if (announced || !String(chunk).includes('local backend on')) return;
+  announced = true;
+  console.log(`
+  Open the app:  http://${browserHost}:${port}/
+
+  Seed accounts (local test accounts only, see server/README.md):
+${seedAccounts()}
+`);
+});
 server.on('exit', (code) => process.exit(code ?? 0));
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
