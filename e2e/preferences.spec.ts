@@ -73,6 +73,23 @@ test.describe('theme', () => {
   });
 });
 
+test.describe('reduced motion', () => {
+  test.use({ colorScheme: 'dark', reducedMotion: 'reduce' });
+
+  test('the theme changes at once, without the blend', async ({ page }) => {
+    await page.goto('/');
+    await expect.poll(() => loginBackground(page)).toBe('rgb(15, 15, 15)');
+    // Read two frames after the click: with motion the colour would still be on its way.
+    const after = await page.getByTestId('theme-toggle').evaluate(async (toggle) => {
+      (toggle as HTMLElement).click();
+      for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+      const surface = document.querySelector('[data-testid="sign-in-page"]') as HTMLElement;
+      return getComputedStyle(surface).backgroundColor;
+    });
+    expect(after).toBe('rgb(244, 244, 244)');
+  });
+});
+
 test.describe('screenshots', () => {
   test('sign-in in English, light', async ({ page }, testInfo) => {
     await page.goto('/');
