@@ -72,6 +72,18 @@ test.describe('sign-in', () => {
     expect(dump).not.toContain(SEED.amine.email);
   });
 
+  test('with stored tokens and the server gone, a reload opens the orders home on the cached profile', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await signIn(page, SEED.amine.email, SEED.amine.password);
+    await expect(gateScreen(page, 'unified_feed_screen')).toBeVisible();
+    await page.route('**/api/v1/**', (route) => route.abort('connectionrefused'));
+    await page.reload();
+    await expect(gateScreen(page, 'unified_feed_screen')).toBeVisible();
+    await expect(page.getByTestId('driver-name')).toHaveText(SEED.amine.name);
+  });
+
   test('sign-out returns to the sign-in screen', async ({ page }) => {
     await page.goto('/');
     await signIn(page, SEED.amine.email, SEED.amine.password);

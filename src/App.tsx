@@ -4,13 +4,20 @@
  */
 
 import { useEffect, useState } from 'react';
-import { useColorScheme, View } from 'react-native';
+import { I18nManager, Platform, useColorScheme, View } from 'react-native';
 
 import type { Override } from './core/registry';
 import { RegistryScope } from './core/registry/react';
 import { RootApp } from './core/shell/RootApp';
 import { paletteFor } from './core/theme/palette';
 import { loadAppFonts } from './core/ui/fonts';
+
+// The layout direction follows the app's language, set on the root view (see RootApp), never the
+// device's: the platform's global right-to-left switch would only apply after a restart.
+if (Platform.OS !== 'web') {
+  I18nManager.allowRTL(false);
+  I18nManager.forceRTL(false);
+}
 
 export default function App({ overrides = [] }: { overrides?: readonly Override[] }) {
   const [fontsReady, setFontsReady] = useState(false);

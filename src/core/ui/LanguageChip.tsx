@@ -10,6 +10,7 @@ import { debugLog } from '../debugLog';
 import { appTexts, LANGUAGE_OPTIONS } from '../i18n/appTexts';
 import { LanguageControllerEntry } from '../i18n/entries';
 import { useRead } from '../registry/react';
+import { directionStyle } from './direction';
 import { Icon } from './Icon';
 import { useLanguage } from './language';
 import { useTheme, withWeight } from './theme';
@@ -76,7 +77,11 @@ export function LanguageChip() {
         </Text>
       </Pressable>
       <Modal transparent visible={menuOpen} animationType="none" onRequestClose={close}>
-        <Pressable style={{ flex: 1 }} onPress={close} accessibilityLabel={tooltip}>
+        <Pressable
+          style={[{ flex: 1 }, directionStyle(rtl)]}
+          onPress={close}
+          accessibilityLabel={tooltip}
+        >
           {menuOpen ? (
             <View
               testID="language-menu"

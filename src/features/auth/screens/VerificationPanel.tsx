@@ -10,8 +10,8 @@ import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native
 import { userMessageFor } from '../../../core/http/userMessage';
 import { useRead } from '../../../core/registry/react';
 import { Button } from '../../../core/ui/Button';
-import { ltrText } from '../../../core/ui/direction';
-import { useLanguage, useTexts } from '../../../core/ui/language';
+import { directionStyle, ltrText } from '../../../core/ui/direction';
+import { useIsRightToLeft, useLanguage, useTexts } from '../../../core/ui/language';
 import { useMessageBar } from '../../../core/ui/MessageBar';
 import { easing, INCOMING_CURVE, motionDuration, OUTGOING_CURVE } from '../../../core/ui/motion';
 import { useReducedMotion } from '../../../core/ui/reducedMotion';
@@ -32,6 +32,7 @@ export interface VerificationPanelProps {
 
 export function VerificationPanel({ visible, email, onClose }: VerificationPanelProps) {
   const reducedMotion = useReducedMotion();
+  const rightToLeft = useIsRightToLeft();
   const [progress] = useState(() => new Animated.Value(0));
   const [mounted, setMounted] = useState(visible);
   if (visible && !mounted) setMounted(true);
@@ -52,25 +53,28 @@ export function VerificationPanel({ visible, email, onClose }: VerificationPanel
   if (!mounted) return null;
   return (
     <Modal transparent visible animationType="none" onRequestClose={onClose}>
-      <Animated.View
-        style={[
-          StyleSheet.absoluteFill,
-          { backgroundColor: 'rgba(0,0,0,0.48)', opacity: progress },
-        ]}
-      >
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} />
-      </Animated.View>
-      <View pointerEvents="box-none" style={{ flex: 1, justifyContent: 'flex-end' }}>
+      {/* A modal is drawn outside the root view: it takes the language's direction itself. */}
+      <View style={[{ flex: 1 }, directionStyle(rightToLeft)]}>
         <Animated.View
-          style={{
-            transform: [
-              { translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [40, 0] }) },
-            ],
-            opacity: progress,
-          }}
+          style={[
+            StyleSheet.absoluteFill,
+            { backgroundColor: 'rgba(0,0,0,0.48)', opacity: progress },
+          ]}
         >
-          <PanelBody email={email} onVerified={onClose} />
+          <Pressable style={StyleSheet.absoluteFill} onPress={onClose} />
         </Animated.View>
+        <View pointerEvents="box-none" style={{ flex: 1, justifyContent: 'flex-end' }}>
+          <Animated.View
+            style={{
+              transform: [
+                { translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [40, 0] }) },
+              ],
+              opacity: progress,
+            }}
+          >
+            <PanelBody email={email} onVerified={onClose} />
+          </Animated.View>
+        </View>
       </View>
     </Modal>
   );
