@@ -1,0 +1,34 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { renderApp } from '../../../test/render';
+import { LanguageControllerEntry } from '../i18n/entries';
+
+/** The layout direction set on the outermost view that sets one. */
+function rootDirection(): unknown {
+  type Node = typeof screen.UNSAFE_root;
+  const withDirection = screen.UNSAFE_root.findAll(
+    (node: Node) =>
+      node.type === 'View' && StyleSheet.flatten(node.props.style)?.direction !== undefined,
+  );
+  return StyleSheet.flatten(withDirection[0].props.style).direction;
+}
+
+describe('RootApp', () => {
+  it('lays out right to left as soon as Arabic is chosen, and back, without a restart', async () => {
+    const app = renderApp({ language: 'en' });
+    expect(rootDirection()).toBe('ltr');
+    await act(async () => fireEvent.press(screen.getByTestId('language-chip')));
+    await act(async () => fireEvent.press(screen.getByTestId('language-option-ar')));
+    expect(rootDirection()).toBe('rtl');
+    expect(screen.getByText('تارفيلو للتوصيل')).toBeTruthy();
+    // E-mail fields stay left to right inside the Arabic screen.
+    expect(StyleSheet.flatten(screen.getByTestId('email-field').props.style).writingDirection).toBe(
+      'ltr',
+    );
+    expect(app.storage.snapshot()).toMatchObject({ app_locale_code: 'ar' });
+    await act(async () => app.registry.read(LanguageControllerEntry).setLanguage('fr'));
+    expect(rootDirection()).toBe('ltr');
+    expect(screen.getByText('Se connecter')).toBeTruthy();
+  });
+});
