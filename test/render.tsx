@@ -7,6 +7,7 @@
 
 import { render, type RenderResult } from '@testing-library/react-native';
 
+import { RealtimeStreamEntry } from '../src/appEntries';
 import { FetchEntry } from '../src/core/http/apiClient';
 import { HttpError, type FetchLike, type HttpMethod } from '../src/core/http/httpClient';
 import { DeviceLocaleEntry } from '../src/core/i18n/entries';
@@ -18,6 +19,7 @@ import {
   Registry,
   type Override,
 } from '../src/core/registry';
+import type { RealtimeStream } from '../src/core/realtime/realtimeStream';
 import { RegistryScope } from '../src/core/registry/react';
 import { UrlLauncherEntry } from '../src/core/shell/entries';
 import { RootApp } from '../src/core/shell/RootApp';
@@ -173,6 +175,8 @@ export function renderApp(options: RenderAppOptions = {}): AppHarness {
     overrideValue(GoogleSignInEntry, google),
     overrideValue(FetchEntry, fakeFetch()),
     overrideValue(AuthControllerEntry, auth as unknown as AuthController),
+    // The event stream has its own tests; here it only has to exist.
+    overrideValue(RealtimeStreamEntry, { dispose: () => undefined } as unknown as RealtimeStream),
     ...(options.overrides ?? []),
   ]);
   const result = render(

@@ -18,11 +18,12 @@ import { useEffect, useMemo, useState } from 'react';
 import { Platform, useColorScheme, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 
+import { RealtimeStreamEntry } from '../../appEntries';
 import { AuthControllerEntry } from '../../features/auth/authController';
 import { appTexts } from '../i18n/appTexts';
 import { LanguageControllerEntry } from '../i18n/entries';
 import { isRightToLeft } from '../i18n/languageCodes';
-import { useWatch } from '../registry/react';
+import { useRead, useWatch } from '../registry/react';
 import { resolveBrightness } from '../theme/brightness';
 import { paletteFor, type Brightness } from '../theme/palette';
 import { ThemeModeControllerEntry } from '../theme/themeModeController';
@@ -40,9 +41,10 @@ const Stack = createNativeStackNavigator();
 export const SUPPORTED_LOCALES = ['ar', 'en', 'fr'] as const;
 
 export function RootApp({ reducedMotion }: { reducedMotion?: boolean } = {}) {
-  // Read in this order on the first build, which creates them in this order. The deep-link
-  // service and the realtime stream are read here first, once they exist:
-  //   useRead(DeepLinkServiceEntry); useRead(RealtimeStreamEntry);
+  // Read in this order on the first build, which creates them in this order; the first two only
+  // to create them. The deep-link service is read first, here, once it exists:
+  //   useRead(DeepLinkServiceEntry);
+  useRead(RealtimeStreamEntry);
   const auth = useWatch(AuthControllerEntry);
   const themeMode = useWatch(ThemeModeControllerEntry);
   const language = useWatch(LanguageControllerEntry);
