@@ -18,6 +18,7 @@ import { Asset } from 'expo-asset';
 import * as Font from 'expo-font';
 import { Platform, type TextStyle } from 'react-native';
 
+import { debugLog } from '../debugLog';
 import { FONT_FAMILY, type FontWeight } from '../theme/typography';
 
 const FACES: Readonly<Record<FontWeight, number>> = {
@@ -44,9 +45,20 @@ export function fontFor(weight: FontWeight, os: string = Platform.OS): TextStyle
 
 let loading: Promise<void> | null = null;
 
-/** Loads the fonts once; resolves (never rejects) when they are ready or could not be loaded. */
+/** The longest the first frame waits for the fonts; after that the app starts with what it has. */
+export const FONT_WAIT_LIMIT_MS = 5000;
+
+/**
+ * Loads the fonts once; resolves (never rejects) when they are ready, could not be loaded, or
+ * took longer than the wait limit.
+ */
 export function loadAppFonts(): Promise<void> {
-  loading ??= (Platform.OS === 'web' ? loadWeb() : loadNative()).catch(() => undefined);
+  loading ??= Promise.race([
+    (Platform.OS === 'web' ? loadWeb() : loadNative()).catch((error: unknown) =>
+      debugLog('Font load warning: ', error),
+    ),
+    new Promise<void>((resolve) => setTimeout(resolve, FONT_WAIT_LIMIT_MS)),
+  ]);
   return loading;
 }
 
