@@ -2,8 +2,12 @@ import { SEED_IDS } from '../server/seed';
 import { SEED_LOGINS, startServer, type TestServer } from '../server/testing/harness';
 import { createTestApp } from '../test/appRegistry';
 import { RealtimeStreamEntry } from './appEntries';
-import type { AsyncValue } from './core/registry';
-import { AuthControllerEntry } from './features/auth/entries';
+import { ApiClientEntry } from './core/http/apiClient';
+import { PushMessagingService } from './core/notifications/pushMessagingService';
+import { overrideWith, type AsyncValue } from './core/registry';
+import { SecureStoreEntry } from './core/storage/entries';
+import { AuthControllerEntry, SessionPushEntry } from './features/auth/entries';
+import { FakePushMessaging } from './platform/fakes/pushMessaging';
 import { ActiveOrdersEntry } from './features/orders/entries';
 import type { Order } from './features/orders/order';
 
@@ -83,6 +87,83 @@ describe('the app registry', () => {
       );
       expect(app.storage.snapshot()).toEqual({ app_locale_code: 'fr' });
       expect(app.notices).toContain('unregisterToken()');
+    } finally {
+      app.registry.dispose();
+    }
+  });
+});
+
+describe('sign-out with a ready push client', () => {
+  /** The real push service over a fake push client, so that sign-out sends its real requests. */
+  async function appWithPush(stored: Record<string, string> = {}) {
+    const device = new FakePushMessaging();
+    const push = new PushMessagingService({
+      push: device,
+      notifications: new Proxy({}, { get: () => async () => undefined }) as never,
+      backgroundHandler: async () => undefined,
+    });
+    await push.init();
+    const app = createTestApp({
+      apiBaseUrl: `${server.base}/api/v1`,
+      stored,
+      overrides: [
+        overrideWith(SessionPushEntry, (r) => {
+          const store = r.read(SecureStoreEntry);
+          const client = () => r.read(ApiClientEntry);
+          return {
+            syncToken: () => push.syncToken(client, store),
+            unregisterToken: () => push.unregisterToken(client, store),
+            discardToken: () => push.discardToken(store),
+          };
+        }),
+      ],
+    });
+    return { app, device };
+  }
+
+  it('a wrong password, then the right one, keeps the new session', async () => {
+    const { app, device } = await appWithPush();
+    try {
+      const auth = app.registry.read(AuthControllerEntry);
+      await auth.restored;
+      await auth.signIn('amine@tarvilo.test', 'wrong');
+      expect(auth.value.kind).toBe('error');
+      await auth.signIn(...SEED_LOGINS.amine);
+      await new Promise((r) => setTimeout(r, 300));
+      expect(auth.session?.profile.email).toBe('amine@tarvilo.test');
+      expect(app.storage.values.get('auth_access_token')).toBeTruthy();
+      expect(device.calls.filter((c) => c === 'deleteToken')).toHaveLength(0);
+    } finally {
+      app.registry.dispose();
+    }
+  });
+
+  it('a refused renewal signs out exactly once and the device forgets its token', async () => {
+    const { access } = await server.signIn(...SEED_LOGINS.karim);
+    const { app, device } = await appWithPush({
+      auth_access_token: access,
+      auth_refresh_token: 'not-a-refresh-token',
+      auth_driver_profile: JSON.stringify({
+        id: SEED_IDS.drivers.karim,
+        email: 'karim@tarvilo.test',
+        first_name: 'Karim',
+        last_name: '',
+        phone: null,
+      }),
+    });
+    try {
+      const auth = app.registry.read(AuthControllerEntry);
+      await auth.restored;
+      await server.control('POST', `/control/drivers/${SEED_IDS.drivers.karim}/expire-token`);
+      const seen: string[] = [];
+      auth.subscribe((v) => seen.push(v.kind === 'data' && v.data === null ? 'none' : v.kind));
+      await auth.reloadMemberships();
+      await until(() =>
+        auth.value.kind === 'data' && auth.value.data === null ? true : undefined,
+      );
+      await new Promise((r) => setTimeout(r, 300));
+      expect(seen).toEqual(['none']);
+      expect(device.calls.filter((c) => c === 'deleteToken')).toHaveLength(1);
     } finally {
       app.registry.dispose();
     }

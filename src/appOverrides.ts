@@ -12,7 +12,10 @@ import { AuthControllerEntry } from './features/auth/entries';
 export function appOverrides(): Override[] {
   return [
     // Read at the moment of expiry, and not awaited by the HTTP layer.
-    overrideWith(SessionExpiredHandlerEntry, (r) => () => r.read(AuthControllerEntry).signOut()),
+    overrideWith(
+      SessionExpiredHandlerEntry,
+      (r) => () => r.read(AuthControllerEntry).expireSession(),
+    ),
     overrideWith(NotificationLanguageTargetEntry, () => getNotificationService()),
   ];
 }

@@ -279,6 +279,22 @@ describe('error kinds', () => {
     ]);
   });
 
+  it('reports a connection error for any rejection of the fetch itself', async () => {
+    // expo/fetch rejects with its own error type, not a TypeError.
+    const failing: FetchLike = async () => {
+      throw Object.assign(new Error('fetch failed: Unable to resolve host'), {
+        name: 'FetchError',
+      });
+    };
+    const api = createApiClient({
+      baseUrl: server.baseUrl,
+      store,
+      fetch: failing,
+      onSessionExpired: () => {},
+    });
+    expect((await failure(api.get('/drivers/me'))).kind).toBe('connectionError');
+  });
+
   it('streams a raw body that the caller can cancel', async () => {
     server.route('GET /events', {
       raw: (_req, res) => {

@@ -301,7 +301,9 @@ export class HttpClient {
     } catch (cause) {
       disarm();
       external?.removeEventListener('abort', onExternalAbort);
-      throw fail(cause, isNetworkFailure(cause) ? 'connectionError' : 'other');
+      // Every fetch rejection that is not our own abort means the server could not be reached:
+      // browsers and Node reject with a TypeError, expo/fetch with its own FetchError.
+      throw fail(cause, 'connectionError');
     }
 
     const responseHeaders: Record<string, string> = {};
@@ -341,16 +343,6 @@ export class HttpClient {
       throw new HttpError('badResponse', request, { response });
     return response;
   }
-}
-
-function isNetworkFailure(cause: unknown): boolean {
-  // fetch rejects with a TypeError when the connection fails (refused, reset, DNS, TLS); it may
-  // come from another realm, so compare by name.
-  return (
-    typeof cause === 'object' &&
-    cause !== null &&
-    (cause as { name?: unknown }).name === 'TypeError'
-  );
 }
 
 /** Rejects as soon as the signal aborts, even if the fetch implementation ignores it. */

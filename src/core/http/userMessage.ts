@@ -118,6 +118,8 @@ function classifyText(error: unknown): ErrorMessageKey {
 }
 
 function textForm(error: unknown): string {
+  // The path may hold ids ("…/3f9a4016-…/status"): an HTTP error is read by kind and status only.
+  if (isHttpError(error)) return `HttpError [${error.kind}] ${error.status ?? ''}`.trim();
   if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
   if (typeof error === 'string') return error;
   try {

@@ -30,7 +30,7 @@ export type PushApiSource = () => PushApiClient;
 
 export type PushTokenStore = Pick<
   SecureStore,
-  'savePushToken' | 'readPushToken' | 'deletePushToken'
+  'savePushToken' | 'readPushToken' | 'deletePushToken' | 'readAccessToken'
 >;
 
 /** What push messages raise. */
@@ -132,7 +132,9 @@ export class PushMessagingService {
       let stored = await store.readPushToken();
       if ((!stored || !stored.trim()) && this.readyFlag) stored = await this.push.getToken();
       const value = stored?.trim() ?? '';
-      if (value) {
+      // Without an access token (a session that expired) the backend cannot be told; asking
+      // anyway only earns another 401. The device still forgets its token.
+      if (value && (await store.readAccessToken())) {
         await api().delete(Paths.fcmToken, { query: { token: value }, body: { token: value } });
       }
       if (this.readyFlag) await this.push.deleteToken();

@@ -146,6 +146,32 @@ describe('restore', () => {
     expect(h.storage.snapshot()).toEqual({ app_locale_code: 'ar', app_theme_mode: 'dark' });
   });
 
+  it('starts offline, keeping the tokens, when the renewal cannot reach the server', async () => {
+    const { access, refresh } = await server.signIn(...SEED_LOGINS.amine);
+    await server.control('POST', `/control/drivers/${SEED_IDS.drivers.amine}/expire-token`);
+    await server.control('POST', '/control/faults', {
+      path: '/drivers/auth/refresh',
+      method: 'POST',
+      kind: 'drop',
+      count: 1,
+    });
+    const cached = JSON.stringify({
+      id: SEED_IDS.drivers.amine,
+      email: 'amine@tarvilo.test',
+      first_name: 'Amine',
+      last_name: '',
+      phone: null,
+    });
+    const h = build(api(), {
+      auth_access_token: access,
+      auth_refresh_token: refresh,
+      auth_driver_profile: cached,
+    });
+    const value = await settled(h);
+    expect(value.kind === 'data' && value.data?.profile.firstName).toBe('Amine');
+    expect(h.storage.values.get('auth_refresh_token')).toBe(refresh);
+  });
+
   it('uses the "Courier" placeholder when the profile cannot be fetched', async () => {
     await server.control('POST', '/control/faults', {
       path: '/drivers/me',

@@ -5,7 +5,7 @@
 
 import { canonicalLanguageCode } from '../../core/i18n/languageCodes';
 import { isHttpError } from '../../core/http/httpClient';
-import { AsyncStateHolder, AsyncValue } from '../../core/registry';
+import { AsyncStateHolder, AsyncValue, valueOrPrevious } from '../../core/registry';
 import type { SecureStore } from '../../core/storage/secureStore';
 import type { GoogleSignInFacility } from '../../platform/googleSignIn';
 import {
@@ -76,6 +76,7 @@ export class GoogleSignInError extends Error {
 export class AuthController extends AsyncStateHolder<Session | null> {
   private readonly seenInvitations = new Set<string>();
   private readonly deps: AuthControllerDeps;
+  private signingOut: Promise<void> | null = null;
   /** Settles when the first restore has finished. */
   readonly restored: Promise<void>;
 
@@ -129,12 +130,25 @@ export class AuthController extends AsyncStateHolder<Session | null> {
       this.startTokenSync();
       this.set(AsyncValue.data(createSession(profile, memberships, accessToken, refreshToken)));
     } catch (error) {
-      if (isHttpError(error) && (error.status === 401 || error.status === 403)) {
+      // A 401 whose token is still stored was not a rejection of the session: the renewal could
+      // not reach the server (a refused renewal clears the store). Start offline then.
+      const rejected =
+        isHttpError(error) &&
+        (error.status === 403 || (error.status === 401 && !(await this.storedAccessToken())));
+      if (rejected) {
         await this.logOutQuietly();
         this.set(AsyncValue.data(null));
         return;
       }
       this.set(AsyncValue.data(await this.offlineSession()));
+    }
+  }
+
+  private async storedAccessToken(): Promise<string | null> {
+    try {
+      return await this.deps.store.readAccessToken();
+    } catch {
+      return null;
     }
   }
 
@@ -267,8 +281,29 @@ export class AuthController extends AsyncStateHolder<Session | null> {
     }
   }
 
-  /** Ends the session: voluntary sign-out and the forced one of an expired session. */
-  async signOut(): Promise<void> {
+  /**
+   * The HTTP layer's verdict that the session can no longer be renewed. Only a held session is
+   * ended: a failed sign-in or a restore in progress has nothing to end (and a sign-in that has
+   * just stored fresh tokens must keep them).
+   */
+  expireSession(): Promise<void> {
+    if (!valueOrPrevious(this.value)) return Promise.resolve();
+    return this.signOut();
+  }
+
+  /**
+   * Ends the session: voluntary sign-out and the forced one of an expired session. A sign-out
+   * already under way is joined, not started again: its own requests may answer 401 and report
+   * the expiry once more.
+   */
+  signOut(): Promise<void> {
+    this.signingOut ??= this.runSignOut().finally(() => {
+      this.signingOut = null;
+    });
+    return this.signingOut;
+  }
+
+  private async runSignOut(): Promise<void> {
     const { notifications, push, google } = this.deps;
     try {
       await ignoreFailure(() => this.deps.stopTracking());

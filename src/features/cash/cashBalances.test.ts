@@ -2,7 +2,7 @@ import { startLocalServer, type LocalServer } from '../../../test/localServer';
 import { createApiClient } from '../../core/http/apiClient';
 import type { FetchLike } from '../../core/http/httpClient';
 import { formatMoney } from '../../core/money/formatMoney';
-import { AsyncValue } from '../../core/registry';
+import { AsyncValue, StateHolder } from '../../core/registry';
 import { SecureStore } from '../../core/storage/secureStore';
 import { FakeSecureStorage } from '../../platform/fakes/secureStorage';
 import { CashApi } from './cashApi';
@@ -170,5 +170,36 @@ describe('CashBalances.settle', () => {
     await expect(balances.settle(null, 't1')).rejects.toThrow();
     expect(sent()).toEqual(['POST /drivers/shifts/settle {"tenant_id":"t1"}']);
     expect(shown).toEqual([]);
+  });
+});
+
+describe('CashBalances and the signed-in driver', () => {
+  class Session extends StateHolder<AsyncValue<{ profile: { id: string } } | null>> {
+    set(next: AsyncValue<{ profile: { id: string } } | null>) {
+      this.value = next;
+    }
+  }
+
+  it("drops the previous driver's ledger at once and loads the next one's", async () => {
+    const api = new FakeCashApi();
+    api.answers = [ledger(store('a', { cod_cash_collected_centimes: 5000 }))];
+    const session = new Session(AsyncValue.data({ profile: { id: 'd1' } }));
+    const balances = new CashBalances({
+      api,
+      notifications: { showSettlementVerified: async () => undefined },
+      language: () => 'en',
+      session,
+    });
+    await flush();
+    expect(balances.value.kind).toBe('data');
+    session.set(AsyncValue.data(null));
+    expect(balances.value).toEqual({ kind: 'loading' });
+    // Reloaded for the next observer, not the old driver's answer.
+    api.answers = [ledger()];
+    const stop = balances.subscribe(() => undefined);
+    await flush();
+    expect(balances.value.kind === 'data' && balances.value.data.balances).toEqual([]);
+    stop();
+    balances.dispose();
   });
 });

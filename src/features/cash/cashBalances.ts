@@ -7,7 +7,13 @@
 import type { LanguageCode } from '../../core/i18n/texts';
 import { formatMoney } from '../../core/money/formatMoney';
 import type { NotificationService } from '../../core/notifications/notificationService';
-import { AsyncStateHolder, AsyncValue, valueOrPrevious, type Listener } from '../../core/registry';
+import {
+  AsyncStateHolder,
+  AsyncValue,
+  valueOrPrevious,
+  type Listener,
+  type Observable,
+} from '../../core/registry';
 import type { CashApi } from './cashApi';
 import { storesSettledSince, type CashLedger, type StoreCashBalance } from './cashLedger';
 
@@ -16,16 +22,35 @@ export interface CashBalancesDeps {
   readonly notifications: Pick<NotificationService, 'showSettlementVerified'>;
   /** The current interface language, for the amounts in notifications. */
   readonly language: () => LanguageCode;
+  /** The session the ledger belongs to: when its driver changes, the ledger is forgotten. */
+  readonly session?: Observable<AsyncValue<{ readonly profile: { readonly id: string } } | null>>;
 }
 
 export class CashBalances extends AsyncStateHolder<CashLedger> {
   private readonly deps: CashBalancesDeps;
   private stale = false;
+  /** Changes when the ledger is forgotten, so that an answer for the previous driver is dropped. */
+  private generation = 0;
+
+  private readonly unsubscribeSession: () => void;
 
   constructor(deps: CashBalancesDeps) {
     super(AsyncValue.loading());
     this.deps = deps;
+    const session = deps.session;
+    let driverId = session ? driverIdOf(session.value) : '';
+    this.unsubscribeSession =
+      session?.subscribe((value) => {
+        const next = driverIdOf(value);
+        if (next === driverId) return;
+        driverId = next;
+        this.forget();
+      }) ?? (() => undefined);
     void this.reload();
+  }
+
+  dispose(): void {
+    this.unsubscribeSession();
   }
 
   /** Whether a reload waits for the next observer. */
@@ -54,12 +79,26 @@ export class CashBalances extends AsyncStateHolder<CashLedger> {
     return unsubscribe;
   }
 
+  /**
+   * Another driver signed in, or nobody is: the ledger of the previous one is dropped at once and
+   * loaded again for the next observer.
+   */
+  forget(): void {
+    this.generation++;
+    this.value = AsyncValue.loading();
+    this.stale = false;
+    if (this.hasListeners) void this.reload();
+    else this.stale = true;
+  }
+
   /** Fetches the ledger; the result or the failure becomes the value. */
   private async reload(): Promise<void> {
+    const generation = this.generation;
     try {
-      this.value = AsyncValue.data(await this.deps.api.fetchBalances());
+      const ledger = await this.deps.api.fetchBalances();
+      if (generation === this.generation) this.value = AsyncValue.data(ledger);
     } catch (error) {
-      this.value = AsyncValue.error(error);
+      if (generation === this.generation) this.value = AsyncValue.error(error);
     }
   }
 
@@ -104,4 +143,10 @@ export class CashBalances extends AsyncStateHolder<CashLedger> {
       // the notification service logs its own failures; the ledger still reloads
     }
   }
+}
+
+function driverIdOf(
+  value: AsyncValue<{ readonly profile: { readonly id: string } } | null>,
+): string {
+  return valueOrPrevious(value)?.profile.id ?? '';
 }

@@ -7,6 +7,7 @@ import {
   type NotificationService,
 } from '../../core/notifications/notificationService';
 import { entry } from '../../core/registry';
+import { AuthControllerEntry } from '../auth/entries';
 import { CashApi } from './cashApi';
 import { CashBalances } from './cashBalances';
 
@@ -25,5 +26,8 @@ export const CashBalancesEntry = entry(
       api: r.read(CashApiEntry),
       notifications: r.read(SettlementNotificationsEntry),
       language: () => r.read(LanguageControllerEntry).value,
+      // The ledger is the signed-in driver's: another driver never sees it.
+      session: r.read(AuthControllerEntry),
     }),
+  { dispose: (balances) => balances.dispose() },
 );
