@@ -17,9 +17,9 @@ import { useLanguage, useTexts } from '../../../core/ui/language';
 import { LoadingOverlay } from '../../../core/ui/LoadingOverlay';
 import { TextField } from '../../../core/ui/TextField';
 import { useTheme } from '../../../core/ui/theme';
-import { uiTexts } from '../../../core/ui/uiTexts';
 import { AuthControllerEntry } from '../authController';
 import { authTexts } from '../authTexts';
+import { NewPasswordFields } from './NewPasswordFields';
 import { AuthTopBar, GoogleButton, LegalFooter, OrDivider, useAuthReports } from './AuthParts';
 import { isBusy, sessionIn } from './authScreenLogic';
 import {
@@ -34,7 +34,6 @@ export function CreateAccountScreen() {
   const value = useWatch(AuthControllerEntry);
   const language = useLanguage();
   const t = useTexts(authTexts);
-  const ui = useTexts(uiTexts);
   const { palette, text } = useTheme();
   const navigation = useNavigation();
   const popToFirst = usePopToFirst();
@@ -46,7 +45,6 @@ export function CreateAccountScreen() {
     password: '',
     confirmation: '',
   });
-  const [hidden, setHidden] = useState(true);
   const [errors, setErrors] = useState<FieldErrors<keyof RegistrationFields>>({});
   const mounted = useRef(true);
   useEffect(
@@ -59,7 +57,6 @@ export function CreateAccountScreen() {
   const emailRef = useRef<TextInput>(null);
   const phoneRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
-  const confirmationRef = useRef<TextInput>(null);
   const busy = isBusy(value);
   useAuthReports('createAccount', { popOnSession: true });
 
@@ -163,33 +160,17 @@ export function CreateAccountScreen() {
               onSubmitEditing={() => passwordRef.current?.focus()}
               leftToRight
             />
-            <TextField
+            <NewPasswordFields
               ref={passwordRef}
-              testID="password-field"
-              label={t.createPasswordLabel}
-              icon="lock"
-              value={fields.password}
-              onChangeText={set('password')}
-              hidden={hidden}
-              onToggleHidden={() => setHidden((h) => !h)}
-              toggleLabel={{ show: ui.showPassword, hide: ui.hidePassword }}
-              autoComplete="new-password"
-              returnKeyType="next"
-              onSubmitEditing={() => confirmationRef.current?.focus()}
-              error={error('password')}
-            />
-            <TextField
-              ref={confirmationRef}
-              testID="confirmation-field"
-              label={t.confirmPasswordLabel}
-              icon="verified-user"
-              value={fields.confirmation}
-              onChangeText={set('confirmation')}
-              hidden={hidden}
-              autoComplete="new-password"
-              returnKeyType="done"
-              onSubmitEditing={() => void submit()}
-              error={error('confirmation')}
+              password={fields.password}
+              confirmation={fields.confirmation}
+              onChangePassword={set('password')}
+              onChangeConfirmation={set('confirmation')}
+              passwordLabel={t.createPasswordLabel}
+              confirmationIcon="verified-user"
+              passwordError={error('password')}
+              confirmationError={error('confirmation')}
+              onSubmit={() => void submit()}
             />
             <Button
               testID="create-account-button"

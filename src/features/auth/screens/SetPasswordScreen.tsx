@@ -16,9 +16,9 @@ import { Button } from '../../../core/ui/Button';
 import { useLanguage, useTexts } from '../../../core/ui/language';
 import { TextField } from '../../../core/ui/TextField';
 import { useTheme } from '../../../core/ui/theme';
-import { uiTexts } from '../../../core/ui/uiTexts';
 import { AuthControllerEntry } from '../authController';
 import { authTexts } from '../authTexts';
+import { NewPasswordFields } from './NewPasswordFields';
 import { AuthTopBar, useAuthReports } from './AuthParts';
 import { isBusy, sessionIn } from './authScreenLogic';
 import { hasErrors, validateSetup, type FieldErrors, type SetupFields } from './validation';
@@ -28,7 +28,6 @@ export function SetPasswordScreen() {
   const value = useWatch(AuthControllerEntry);
   const language = useLanguage();
   const t = useTexts(authTexts);
-  const ui = useTexts(uiTexts);
   const { palette, text } = useTheme();
   const navigation = useNavigation();
   const popToFirst = usePopToFirst();
@@ -38,7 +37,6 @@ export function SetPasswordScreen() {
     password: '',
     confirmation: '',
   });
-  const [hidden, setHidden] = useState(true);
   const [errors, setErrors] = useState<FieldErrors<keyof SetupFields>>({});
   const mounted = useRef(true);
   useEffect(
@@ -49,7 +47,6 @@ export function SetPasswordScreen() {
   );
   const codeRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
-  const confirmationRef = useRef<TextInput>(null);
   const busy = isBusy(value);
   useAuthReports('setPassword');
 
@@ -114,33 +111,17 @@ export function SetPasswordScreen() {
             leftToRight
             error={error('code')}
           />
-          <TextField
+          <NewPasswordFields
             ref={passwordRef}
-            testID="password-field"
-            label={t.newPasswordLabel}
-            icon="lock"
-            value={fields.password}
-            onChangeText={set('password')}
-            hidden={hidden}
-            onToggleHidden={() => setHidden((h) => !h)}
-            toggleLabel={{ show: ui.showPassword, hide: ui.hidePassword }}
-            autoComplete="new-password"
-            returnKeyType="next"
-            onSubmitEditing={() => confirmationRef.current?.focus()}
-            error={error('password')}
-          />
-          <TextField
-            ref={confirmationRef}
-            testID="confirmation-field"
-            label={t.confirmPasswordLabel}
-            icon="lock-reset"
-            value={fields.confirmation}
-            onChangeText={set('confirmation')}
-            hidden={hidden}
-            autoComplete="new-password"
-            returnKeyType="done"
-            onSubmitEditing={() => void submit()}
-            error={error('confirmation')}
+            password={fields.password}
+            confirmation={fields.confirmation}
+            onChangePassword={set('password')}
+            onChangeConfirmation={set('confirmation')}
+            passwordLabel={t.newPasswordLabel}
+            confirmationIcon="lock-reset"
+            passwordError={error('password')}
+            confirmationError={error('confirmation')}
+            onSubmit={() => void submit()}
           />
           <Button
             testID="complete-setup-button"
