@@ -1,7 +1,7 @@
 import { SEED_IDS } from '../server/seed';
 import { SEED_LOGINS, startServer, type TestServer } from '../server/testing/harness';
 import { createTestApp } from '../test/appRegistry';
-import { RealtimeStreamEntry } from './appEntries';
+import { DeepLinkServiceEntry, RealtimeStreamEntry } from './appEntries';
 import { ApiClientEntry } from './core/http/apiClient';
 import { PushMessagingService } from './core/notifications/pushMessagingService';
 import { overrideWith, type AsyncValue } from './core/registry';
@@ -164,6 +164,27 @@ describe('sign-out with a ready push client', () => {
       await new Promise((r) => setTimeout(r, 300));
       expect(seen).toEqual(['none']);
       expect(device.calls.filter((c) => c === 'deleteToken')).toHaveLength(1);
+    } finally {
+      app.registry.dispose();
+    }
+  });
+});
+
+describe('verification links', () => {
+  it('a link verifies the e-mail of the signed-in driver', async () => {
+    const app = createTestApp({ apiBaseUrl: `${server.base}/api/v1` });
+    try {
+      const auth = app.registry.read(AuthControllerEntry);
+      await auth.restored;
+      await auth.signIn(...SEED_LOGINS.sofia);
+      await auth.resendVerification('sofia@tarvilo.test');
+      const { token } = await server.control<{ token: string }>(
+        'GET',
+        `/control/drivers/${SEED_IDS.drivers.sofia}/verification-token`,
+      );
+      app.registry.read(DeepLinkServiceEntry);
+      app.links.deliver(`tarvilo-driver://verify-email?token=${encodeURIComponent(token)}`);
+      await until(() => (auth.session?.profile.isEmailVerified ? true : undefined));
     } finally {
       app.registry.dispose();
     }

@@ -1,6 +1,9 @@
 /** Registry entries that join several features. */
 
+import { DeepLinkService } from './core/deepLinks/deepLinkService';
+import { AppLinksFacilityEntry } from './core/deepLinks/entries';
 import { createRealtimeStreamEntry } from './core/realtime/entry';
+import { entry } from './core/registry';
 import { AuthControllerEntry, ShiftControllerEntry } from './features/auth/entries';
 import { ActiveOrdersEntry, AvailableOrdersEntry } from './features/orders/entries';
 
@@ -19,3 +22,13 @@ export const RealtimeStreamEntry = createRealtimeStreamEntry((r) => {
     reloadMemberships: () => auth.reloadMemberships(),
   };
 });
+
+/** E-mail verification links; created by the root view's first build, kept for the whole run. */
+export const DeepLinkServiceEntry = entry(
+  'DeepLinkService',
+  (r) =>
+    new DeepLinkService(r.read(AppLinksFacilityEntry), {
+      verifyEmail: (token) => r.read(AuthControllerEntry).verifyEmail(token),
+    }),
+  { dispose: (service) => service.dispose() },
+);

@@ -4,6 +4,7 @@
  */
 
 import { appOverrides } from '../src/appOverrides';
+import { AppLinksFacilityEntry } from '../src/core/deepLinks/entries';
 import { ApiBaseUrlEntry, FetchEntry } from '../src/core/http/apiClient';
 import type { FetchLike } from '../src/core/http/httpClient';
 import { DeviceLocaleEntry } from '../src/core/i18n/entries';
@@ -22,6 +23,7 @@ import {
 } from '../src/features/orders/dispatchAlertPlayer';
 import { ForegroundPushEntry, OrderNotificationsEntry } from '../src/features/orders/entries';
 import { TrackingPortsEntry } from '../src/features/telemetry/entries';
+import { FakeAppLinks } from '../src/platform/fakes/appLinks';
 import { FakeAudio } from '../src/platform/fakes/audio';
 import { FakeBackgroundService } from '../src/platform/fakes/backgroundService';
 import { FakeDeviceLocale } from '../src/platform/fakes/deviceLocale';
@@ -38,6 +40,7 @@ export interface TestApp {
   readonly audio: FakeAudio;
   readonly haptics: FakeHaptics;
   readonly google: FakeGoogleSignIn;
+  readonly links: FakeAppLinks;
   /** What the notification and push services were asked to do, in order. */
   readonly notices: string[];
 }
@@ -56,6 +59,7 @@ export function createTestApp(options: {
   const audio = new FakeAudio();
   const haptics = new FakeHaptics();
   const google = new FakeGoogleSignIn();
+  const links = new FakeAppLinks();
   const notices: string[] = [];
   const record =
     (name: string) =>
@@ -72,6 +76,7 @@ export function createTestApp(options: {
       setLanguage: (code: string) => void notices.push(`language(${code})`),
     }),
     overrideValue(GoogleSignInEntry, google),
+    overrideValue(AppLinksFacilityEntry, links),
     overrideValue(SessionPushEntry, {
       syncToken: record('syncToken'),
       unregisterToken: record('unregisterToken'),
@@ -99,5 +104,5 @@ export function createTestApp(options: {
     overrideValue(HapticsFacilityEntry, haptics),
     ...(options.overrides ?? []),
   ]);
-  return { registry, storage, service, location, audio, haptics, google, notices };
+  return { registry, storage, service, location, audio, haptics, google, links, notices };
 }

@@ -8,6 +8,7 @@
 import { render, type RenderResult } from '@testing-library/react-native';
 
 import { RealtimeStreamEntry } from '../src/appEntries';
+import { AppLinksFacilityEntry } from '../src/core/deepLinks/entries';
 import { FetchEntry } from '../src/core/http/apiClient';
 import { HttpError, type FetchLike, type HttpMethod } from '../src/core/http/httpClient';
 import { DeviceLocaleEntry } from '../src/core/i18n/entries';
@@ -33,6 +34,7 @@ import {
 } from '../src/features/auth/authController';
 import { GoogleSignInEntry } from '../src/features/auth/entries';
 import { createSession, type Session } from '../src/features/auth/session';
+import { FakeAppLinks } from '../src/platform/fakes/appLinks';
 import { FakeDeviceLocale } from '../src/platform/fakes/deviceLocale';
 import { FakeGoogleSignIn } from '../src/platform/fakes/googleSignIn';
 import { FakeSecureStorage } from '../src/platform/fakes/secureStorage';
@@ -149,10 +151,13 @@ export interface AppHarness extends RenderResult {
   readonly storage: FakeSecureStorage;
   readonly launcher: FakeUrlLauncher;
   readonly google: FakeGoogleSignIn;
+  readonly links: FakeAppLinks;
 }
 
 export interface RenderAppOptions {
   auth?: AsyncValue<Session | null>;
+  /** The link that started the app. */
+  initialLink?: string;
   language?: LanguageCode;
   themeMode?: ThemeMode;
   reducedMotion?: boolean;
@@ -168,8 +173,11 @@ export function renderApp(options: RenderAppOptions = {}): AppHarness {
   const storage = new FakeSecureStorage(stored);
   const launcher = new FakeUrlLauncher();
   const google = new FakeGoogleSignIn();
+  const links = new FakeAppLinks();
+  links.initial = options.initialLink ?? null;
   const registry = new Registry([
     overrideValue(SecureStorageFacilityEntry, storage),
+    overrideValue(AppLinksFacilityEntry, links),
     overrideValue(DeviceLocaleEntry, new FakeDeviceLocale(options.language ?? 'en')),
     overrideValue(UrlLauncherEntry, launcher),
     overrideValue(GoogleSignInEntry, google),
@@ -184,5 +192,5 @@ export function renderApp(options: RenderAppOptions = {}): AppHarness {
       <RootApp reducedMotion={options.reducedMotion ?? true} />
     </RegistryScope>,
   );
-  return { ...result, registry, auth, storage, launcher, google };
+  return { ...result, registry, auth, storage, launcher, google, links };
 }

@@ -31,4 +31,14 @@ describe('RootApp', () => {
     expect(rootDirection()).toBe('ltr');
     expect(screen.getByText('Se connecter')).toBeTruthy();
   });
+
+  it('verifies the e-mail with the link that started the app, once the root is built', async () => {
+    const app = renderApp({ initialLink: 'tarvilo-driver://verify-email?token=%20from-mail%20' });
+    await act(async () => undefined);
+    expect(app.auth.calls.filter(([name]) => name === 'verifyEmail')).toEqual([
+      ['verifyEmail', 'from-mail'],
+    ]);
+    app.links.deliver('tarvilo-driver://verify-email?token=t&access_token=stolen');
+    expect(app.auth.calls.filter(([name]) => name === 'verifyEmail')).toHaveLength(1);
+  });
 });

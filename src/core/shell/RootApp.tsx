@@ -18,7 +18,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Platform, useColorScheme, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 
-import { RealtimeStreamEntry } from '../../appEntries';
+import { DeepLinkServiceEntry, RealtimeStreamEntry } from '../../appEntries';
 import { AuthControllerEntry } from '../../features/auth/authController';
 import { appTexts } from '../i18n/appTexts';
 import { LanguageControllerEntry } from '../i18n/entries';
@@ -42,8 +42,8 @@ export const SUPPORTED_LOCALES = ['ar', 'en', 'fr'] as const;
 
 export function RootApp({ reducedMotion }: { reducedMotion?: boolean } = {}) {
   // Read in this order on the first build, which creates them in this order; the first two only
-  // to create them. The deep-link service is read first, here, once it exists:
-  //   useRead(DeepLinkServiceEntry);
+  // to create them.
+  useRead(DeepLinkServiceEntry);
   useRead(RealtimeStreamEntry);
   const auth = useWatch(AuthControllerEntry);
   const themeMode = useWatch(ThemeModeControllerEntry);
