@@ -23,6 +23,7 @@ import { useTheme, withWeight } from '../../../core/ui/theme';
 import { AuthControllerEntry } from '../../auth/authController';
 import { VerificationPanel } from '../../auth/screens/VerificationPanel';
 import { activeMemberships, type Session } from '../../auth/session';
+import { ActiveOrdersEntry } from '../entries';
 import type { Order } from '../order';
 import { OrdersApi } from '../ordersApi';
 import { ordersHomeTexts } from './ordersHomeTexts';
@@ -36,8 +37,8 @@ export function driverLine(session: Session | null): string {
   return name || session.profile.email;
 }
 
-function useOrders(load: () => Promise<Order[]>) {
-  const [value, setValue] = useState<AsyncValue<Order[]>>(AsyncValue.loading());
+function useOrders(load: () => Promise<readonly Order[]>) {
+  const [value, setValue] = useState<AsyncValue<readonly Order[]>>(AsyncValue.loading());
   const refresh = useCallback(async () => {
     setValue((v) => AsyncValue.loading(v));
     try {
@@ -75,9 +76,11 @@ export function OrdersHomeScreen() {
     () => api.fetchAvailable(storeKey ? storeKey.split(',') : []),
     [api, storeKey],
   );
-  const loadActive = useCallback(() => api.fetchActive(), [api]);
   const pool = useOrders(loadPool);
-  const active = useOrders(loadActive);
+  // The driver's deliveries come from their state holder, which the event stream and the
+  // commands reload.
+  const activeOrders = useRead(ActiveOrdersEntry);
+  const active = { value: useWatch(ActiveOrdersEntry), refresh: () => activeOrders.refresh() };
   const [tab, setTab] = useState<Tab>('pool');
   const [verifying, setVerifying] = useState(false);
   const poolCount = pool.value.kind === 'data' ? pool.value.data.length : 0;
@@ -238,7 +241,7 @@ function OrderList({
   emptyTitle,
   emptyMessage,
 }: {
-  value: AsyncValue<Order[]>;
+  value: AsyncValue<readonly Order[]>;
   onRefresh: () => Promise<void>;
   emptyIcon: 'inventory-2' | 'moped';
   emptyTitle: string;
