@@ -4,7 +4,7 @@
  */
 
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { ScrollView, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -20,14 +20,10 @@ import { useTheme } from '../../../core/ui/theme';
 import { AuthControllerEntry } from '../authController';
 import { authTexts } from '../authTexts';
 import { NewPasswordFields } from './NewPasswordFields';
+import { useAuthForm } from './useAuthForm';
 import { AuthTopBar, GoogleButton, LegalFooter, OrDivider, useAuthReports } from './AuthParts';
 import { isBusy, sessionIn } from './authScreenLogic';
-import {
-  hasErrors,
-  validateRegistration,
-  type FieldErrors,
-  type RegistrationFields,
-} from './validation';
+import { validateRegistration, type RegistrationFields } from './validation';
 
 export function CreateAccountScreen() {
   const controller = useRead(AuthControllerEntry);
@@ -37,21 +33,9 @@ export function CreateAccountScreen() {
   const { palette, text } = useTheme();
   const navigation = useNavigation();
   const popToFirst = usePopToFirst();
-  const [fields, setFields] = useState<RegistrationFields>({
-    firstName: '',
-    lastName: '',
-    email: '',
-    phone: '',
-    password: '',
-    confirmation: '',
-  });
-  const [errors, setErrors] = useState<FieldErrors<keyof RegistrationFields>>({});
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
+  const { fields, set, check, error, mounted } = useAuthForm<RegistrationFields>(
+    { firstName: '', lastName: '', email: '', phone: '', password: '', confirmation: '' },
+    validateRegistration,
   );
   const lastNameRef = useRef<TextInput>(null);
   const emailRef = useRef<TextInput>(null);
@@ -60,14 +44,8 @@ export function CreateAccountScreen() {
   const busy = isBusy(value);
   useAuthReports('createAccount', { popOnSession: true });
 
-  const set = (field: keyof RegistrationFields) => (v: string) =>
-    setFields((f) => ({ ...f, [field]: v }));
-
   const submit = async () => {
-    if (busy) return;
-    const found = validateRegistration(fields);
-    setErrors(found);
-    if (hasErrors(found)) return;
+    if (busy || !check()) return;
     await controller.register({
       email: fields.email.trim(),
       firstName: fields.firstName.trim(),
@@ -76,11 +54,6 @@ export function CreateAccountScreen() {
       password: fields.password,
     });
     if (mounted.current && sessionIn(controller.value)) popToFirst();
-  };
-
-  const error = (field: keyof RegistrationFields) => {
-    const key = errors[field];
-    return key ? t[key] : null;
   };
 
   return (

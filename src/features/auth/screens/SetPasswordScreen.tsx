@@ -5,7 +5,7 @@
  */
 
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { ScrollView, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -19,9 +19,10 @@ import { useTheme } from '../../../core/ui/theme';
 import { AuthControllerEntry } from '../authController';
 import { authTexts } from '../authTexts';
 import { NewPasswordFields } from './NewPasswordFields';
+import { useAuthForm } from './useAuthForm';
 import { AuthTopBar, useAuthReports } from './AuthParts';
 import { isBusy, sessionIn } from './authScreenLogic';
-import { hasErrors, validateSetup, type FieldErrors, type SetupFields } from './validation';
+import { validateSetup, type SetupFields } from './validation';
 
 export function SetPasswordScreen() {
   const controller = useRead(AuthControllerEntry);
@@ -31,39 +32,19 @@ export function SetPasswordScreen() {
   const { palette, text } = useTheme();
   const navigation = useNavigation();
   const popToFirst = usePopToFirst();
-  const [fields, setFields] = useState<SetupFields>({
-    email: '',
-    code: '',
-    password: '',
-    confirmation: '',
-  });
-  const [errors, setErrors] = useState<FieldErrors<keyof SetupFields>>({});
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
+  const { fields, set, check, error, mounted } = useAuthForm<SetupFields>(
+    { email: '', code: '', password: '', confirmation: '' },
+    validateSetup,
   );
   const codeRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
   const busy = isBusy(value);
   useAuthReports('setPassword');
 
-  const set = (field: keyof SetupFields) => (v: string) => setFields((f) => ({ ...f, [field]: v }));
-
   const submit = async () => {
-    if (busy) return;
-    const found = validateSetup(fields);
-    setErrors(found);
-    if (hasErrors(found)) return;
+    if (busy || !check()) return;
     await controller.setUpFromInvitation(fields.email.trim(), fields.code.trim(), fields.password);
     if (mounted.current && sessionIn(controller.value)) popToFirst();
-  };
-
-  const error = (field: keyof SetupFields) => {
-    const key = errors[field];
-    return key ? t[key] : null;
   };
 
   return (
