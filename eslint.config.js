@@ -24,19 +24,31 @@ const NATIVE_MODULES = [
   '@notifee/*',
 ];
 
-const nativeImportRule = {
-  'no-restricted-imports': [
-    'error',
-    {
-      patterns: [
-        {
-          group: NATIVE_MODULES,
-          message: 'Native modules are wrapped in src/platform/; import the facility from there.',
-        },
-      ],
-    },
-  ],
+const nativeModules = {
+  group: NATIVE_MODULES,
+  message: 'Native modules are wrapped in src/platform/; import the facility from there.',
 };
+// The layers: index.ts → src/app → src/features → src/core → src/platform; nothing imports upwards.
+const noApp = {
+  group: ['@/app', '@/app/*'],
+  message: 'Only the composition root (src/app) sees every feature; nothing imports it.',
+};
+const noFeatures = {
+  group: ['@/features', '@/features/*'],
+  message: 'Shared code never depends on a feature.',
+};
+const noCore = {
+  group: ['@/core', '@/core/*'],
+  message: 'Device ports depend on nothing above them.',
+};
+// Across folders through the alias; relative imports stay inside a folder.
+const noParentRelative = {
+  group: ['../*'],
+  message: 'Import across folders through the @/ alias.',
+};
+const restrictedImports = (...patterns) => ({
+  'no-restricted-imports': ['error', { patterns }],
+});
 
 // A debug-log call must never be handed a token, a password or a secret.
 const SECRET = '/(token|password|secret)/i';
@@ -82,9 +94,20 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   {
-    files: ['src/**/*.{ts,tsx}', 'index.ts', 'App.tsx'],
-    ignores: ['src/platform/**'],
-    rules: nativeImportRule,
+    files: ['index.ts', 'src/app/**/*.{ts,tsx}'],
+    rules: restrictedImports(nativeModules, noParentRelative),
+  },
+  {
+    files: ['src/features/**/*.{ts,tsx}'],
+    rules: restrictedImports(nativeModules, noParentRelative, noApp),
+  },
+  {
+    files: ['src/core/**/*.{ts,tsx}'],
+    rules: restrictedImports(nativeModules, noParentRelative, noApp, noFeatures),
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: restrictedImports(noParentRelative, noApp, noFeatures, noCore),
   },
   {
     // The debug log is the one sink for console output in the app.

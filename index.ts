@@ -2,9 +2,9 @@
 // push message or a boot-time service start finds them even when no screen is ever shown.
 import { registerRootComponent } from 'expo';
 
-import { boot, Boot } from './src/boot';
-import { firebaseMessagingBackgroundHandler } from './src/core/notifications/pushMessagingService';
-import { registerBackgroundHandler } from './src/platform/pushMessaging';
+import { boot, Boot } from '@/app/boot';
+import { firebaseMessagingBackgroundHandler } from '@/core/notifications/pushMessagingService';
+import { registerBackgroundHandler } from '@/platform/pushMessaging';
 
 registerBackgroundHandler(firebaseMessagingBackgroundHandler);
 

@@ -2,7 +2,7 @@
  * Reading 10,000 orders from one JSON text (JSON.parse + the order reader) against JSON.parse of
  * the same text alone. Target: reading costs at most 3× the parse.
  */
-import { readOrderList } from '../src/features/orders/order';
+import { readOrderList } from '@/features/orders/order';
 
 const ORDERS = 10_000;
 const WARMUP_RUNS = 5;

@@ -5,11 +5,11 @@
  */
 import { performance } from 'node:perf_hooks';
 
-import type { FetchLike, FetchResponseLike } from '../src/core/http/httpClient';
-import { AsyncValue, StateHolder } from '../src/core/registry';
-import { LineSplitter } from '../src/core/realtime/events';
-import { RealtimeStream, RELOAD_DEBOUNCE_MS } from '../src/core/realtime/realtimeStream';
-import type { Scheduler } from '../src/core/realtime/scheduler';
+import type { FetchLike, FetchResponseLike } from '@/core/http/httpClient';
+import { LineSplitter } from '@/core/realtime/events';
+import { RealtimeStream, RELOAD_DEBOUNCE_MS } from '@/core/realtime/realtimeStream';
+import type { Scheduler } from '@/core/realtime/scheduler';
+import { AsyncValue, StateHolder } from '@/core/registry';
 
 const EVENTS = 10_000;
 const RUNS = 9;

@@ -3,34 +3,31 @@
  * a local server, the process-wide notification and push services replaced by recorders.
  */
 
-import { appOverrides } from '../src/appOverrides';
-import { AppLinksFacilityEntry } from '../src/core/deepLinks/entries';
-import { ApiBaseUrlEntry, FetchEntry } from '../src/core/http/apiClient';
-import type { FetchLike } from '../src/core/http/httpClient';
-import { DeviceLocaleEntry } from '../src/core/i18n/entries';
-import { NotificationLanguageTargetEntry } from '../src/core/i18n/notificationLanguage';
-import { overrideValue, Registry, type Override } from '../src/core/registry';
-import { SecureStorageFacilityEntry } from '../src/core/storage/entries';
+import { appOverrides } from '@/app/appOverrides';
+import { AppLinksFacilityEntry } from '@/core/deepLinks/entries';
+import { ApiBaseUrlEntry, FetchEntry } from '@/core/http/apiClient';
+import type { FetchLike } from '@/core/http/httpClient';
+import { DeviceLocaleEntry } from '@/core/i18n/entries';
+import { NotificationLanguageTargetEntry } from '@/core/i18n/notificationLanguage';
+import { overrideValue, Registry, type Override } from '@/core/registry';
+import { SecureStorageFacilityEntry } from '@/core/storage/entries';
 import {
   GoogleSignInEntry,
   SessionNotificationsEntry,
   SessionPushEntry,
-} from '../src/features/auth/entries';
-import { SettlementNotificationsEntry } from '../src/features/cash/entries';
-import {
-  AudioFacilityEntry,
-  HapticsFacilityEntry,
-} from '../src/features/orders/dispatchAlertPlayer';
-import { ForegroundPushEntry, OrderNotificationsEntry } from '../src/features/orders/entries';
-import { TrackingPortsEntry } from '../src/features/telemetry/entries';
-import { FakeAppLinks } from '../src/platform/fakes/appLinks';
-import { FakeAudio } from '../src/platform/fakes/audio';
-import { FakeBackgroundService } from '../src/platform/fakes/backgroundService';
-import { FakeDeviceLocale } from '../src/platform/fakes/deviceLocale';
-import { FakeGoogleSignIn } from '../src/platform/fakes/googleSignIn';
-import { FakeHaptics } from '../src/platform/fakes/haptics';
-import { FakeLocation } from '../src/platform/fakes/location';
-import { FakeSecureStorage } from '../src/platform/fakes/secureStorage';
+} from '@/features/auth/entries';
+import { SettlementNotificationsEntry } from '@/features/cash/entries';
+import { AudioFacilityEntry, HapticsFacilityEntry } from '@/features/orders/dispatchAlertPlayer';
+import { ForegroundPushEntry, OrderNotificationsEntry } from '@/features/orders/entries';
+import { TrackingPortsEntry } from '@/features/telemetry/entries';
+import { FakeAppLinks } from '@/platform/fakes/appLinks';
+import { FakeAudio } from '@/platform/fakes/audio';
+import { FakeBackgroundService } from '@/platform/fakes/backgroundService';
+import { FakeDeviceLocale } from '@/platform/fakes/deviceLocale';
+import { FakeGoogleSignIn } from '@/platform/fakes/googleSignIn';
+import { FakeHaptics } from '@/platform/fakes/haptics';
+import { FakeLocation } from '@/platform/fakes/location';
+import { FakeSecureStorage } from '@/platform/fakes/secureStorage';
 
 export interface TestApp {
   readonly registry: Registry;

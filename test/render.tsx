@@ -7,45 +7,38 @@
 
 import { render, type RenderResult } from '@testing-library/react-native';
 
-import { RealtimeStreamEntry } from '../src/appEntries';
-import { AppLinksFacilityEntry } from '../src/core/deepLinks/entries';
-import { FetchEntry } from '../src/core/http/apiClient';
-import { HttpError, type FetchLike, type HttpMethod } from '../src/core/http/httpClient';
-import { DeviceLocaleEntry } from '../src/core/i18n/entries';
-import type { LanguageCode } from '../src/core/i18n/texts';
+import { RealtimeStreamEntry } from '@/app/appEntries';
+import { RootApp } from '@/app/RootApp';
+import { AppLinksFacilityEntry } from '@/core/deepLinks/entries';
+import { UrlLauncherEntry } from '@/core/device/entries';
+import { FetchEntry } from '@/core/http/apiClient';
+import { HttpError, type FetchLike, type HttpMethod } from '@/core/http/httpClient';
+import { DeviceLocaleEntry } from '@/core/i18n/entries';
+import type { LanguageCode } from '@/core/i18n/texts';
+import type { RealtimeStream } from '@/core/realtime/realtimeStream';
 import {
   AsyncStateHolder,
   AsyncValue,
   overrideValue,
   Registry,
   type Override,
-} from '../src/core/registry';
-import type { RealtimeStream } from '../src/core/realtime/realtimeStream';
-import { RegistryScope } from '../src/core/registry/react';
-import { UrlLauncherEntry } from '../src/core/shell/entries';
-import { RootApp } from '../src/core/shell/RootApp';
-import { SecureStorageFacilityEntry } from '../src/core/storage/entries';
-import type { ThemeMode } from '../src/core/theme/themeModeController';
-import { DriverProfile } from '../src/features/account/driverProfile';
+} from '@/core/registry';
+import { RegistryScope } from '@/core/registry/react';
+import { SecureStorageFacilityEntry } from '@/core/storage/entries';
+import type { ThemeMode } from '@/core/theme/themeModeController';
+import { DriverProfile } from '@/features/account/driverProfile';
 import {
   AuthControllerEntry,
   type AuthController,
   type RegisterInput,
-} from '../src/features/auth/authController';
-import { GoogleSignInEntry } from '../src/features/auth/entries';
-import { createSession, type Session } from '../src/features/auth/session';
-import { FakeAppLinks } from '../src/platform/fakes/appLinks';
-import { FakeDeviceLocale } from '../src/platform/fakes/deviceLocale';
-import { FakeGoogleSignIn } from '../src/platform/fakes/googleSignIn';
-import { FakeSecureStorage } from '../src/platform/fakes/secureStorage';
-import { FakeUrlLauncher } from '../src/platform/fakes/urlLauncher';
-
-// (Hoisted above the imports.) Device libraries that load native modules when imported; the app reaches them only through the
-// facilities that the registry below replaces with fakes.
-jest.mock('@react-native-firebase/app', () => ({}));
-jest.mock('@react-native-firebase/messaging', () => ({}));
-jest.mock('@notifee/react-native', () => ({}));
-jest.mock('@react-native-google-signin/google-signin', () => ({}));
+} from '@/features/auth/authController';
+import { GoogleSignInEntry } from '@/features/auth/entries';
+import { createSession, type Session } from '@/features/auth/session';
+import { FakeAppLinks } from '@/platform/fakes/appLinks';
+import { FakeDeviceLocale } from '@/platform/fakes/deviceLocale';
+import { FakeGoogleSignIn } from '@/platform/fakes/googleSignIn';
+import { FakeSecureStorage } from '@/platform/fakes/secureStorage';
+import { FakeUrlLauncher } from '@/platform/fakes/urlLauncher';
 
 export function fakeSession(
   fields: Partial<ConstructorParameters<typeof DriverProfile>[0]> = {},

@@ -3,13 +3,13 @@
  * answers must be read by the app without a format error, in both envelope modes, and the app's
  * token renewal must work against the backend's rotation.
  */
-import { HttpClient, type FetchLike } from '../../src/core/http/httpClient';
-import { AuthInterceptor, EnvelopeInterceptor } from '../../src/core/http/interceptors';
-import { SecureStore } from '../../src/core/storage/secureStore';
-import { DriverAccountApi } from '../../src/features/auth/driverAccountApi';
-import { CashApi } from '../../src/features/cash/cashApi';
-import { OrdersApi } from '../../src/features/orders/ordersApi';
-import { FakeSecureStorage } from '../../src/platform/fakes/secureStorage';
+import { HttpClient, type FetchLike } from '@/core/http/httpClient';
+import { AuthInterceptor, EnvelopeInterceptor } from '@/core/http/interceptors';
+import { SecureStore } from '@/core/storage/secureStore';
+import { DriverAccountApi } from '@/features/auth/driverAccountApi';
+import { CashApi } from '@/features/cash/cashApi';
+import { OrdersApi } from '@/features/orders/ordersApi';
+import { FakeSecureStorage } from '@/platform/fakes/secureStorage';
 import { SEED_IDS } from '../seed';
 import { payload, SEED_LOGINS, startServer, type TestServer } from '../testing/harness';
 

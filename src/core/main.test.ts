@@ -1,9 +1,9 @@
-import { FakeSecureStorage } from '../platform/fakes/secureStorage';
+import { SecureStore } from '@/core/storage/secureStore';
+import { FakeSecureStorage } from '@/platform/fakes/secureStorage';
 import { setDebugLogSink } from './debugLog';
 import { main, type MainDeps } from './main';
 import { Registry, type Override } from './registry';
 import { InitialShiftOnline, SavedLanguageCode } from './startupValues';
-import { SecureStore } from './storage/secureStore';
 
 interface Run {
   steps: string[];

@@ -4,10 +4,10 @@
  * always starts.
  */
 
+import type { SecureStore } from '@/core/storage/secureStore';
 import { debugLog } from './debugLog';
 import { overrideValue, type Override } from './registry';
 import { InitialShiftOnline, SavedLanguageCode } from './startupValues';
-import type { SecureStore } from './storage/secureStore';
 
 export const MainLogPrefixes = {
   locale: 'Locale preload warning: ',

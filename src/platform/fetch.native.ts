@@ -1,5 +1,5 @@
 import { fetch as expoFetch } from 'expo/fetch';
 
-import type { FetchLike } from '../core/http/httpClient';
+import type { FetchLike } from './fetch';
 
 export const platformFetch: FetchLike = (input, init) => expoFetch(input, init);

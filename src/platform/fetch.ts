@@ -3,6 +3,23 @@
  * signals); web and Node: the global fetch.
  */
 
-import type { FetchLike } from '../core/http/httpClient';
+/** The fetch shape the HTTP clients use (a subset of the standard fetch). */
+export type FetchLike = (
+  input: string,
+  init: {
+    method: string;
+    headers: Record<string, string>;
+    body?: string;
+    signal: AbortSignal;
+  },
+) => Promise<FetchResponseLike>;
+
+/** The part of a fetch `Response` the client reads. */
+export interface FetchResponseLike {
+  readonly status: number;
+  readonly headers: { forEach(callback: (value: string, key: string) => void): void };
+  readonly body: ReadableStream<Uint8Array> | null;
+  text(): Promise<string>;
+}
 
 export declare const platformFetch: FetchLike;

@@ -1,3 +1,3 @@
-import type { FetchLike } from '../core/http/httpClient';
+import type { FetchLike } from './fetch';
 
 export const platformFetch: FetchLike = (input, init) => globalThis.fetch(input, init);

@@ -1,4 +1,4 @@
-import { position } from './fakes/location';
+import { position } from '@/platform/fakes/location';
 import {
   distanceFilter,
   measurement,

@@ -1,4 +1,4 @@
-import { FakeAppLinks } from '../../platform/fakes/appLinks';
+import { FakeAppLinks } from '@/platform/fakes/appLinks';
 import { DeepLinkService, verificationTokenOf } from './deepLinkService';
 
 describe('verificationTokenOf', () => {

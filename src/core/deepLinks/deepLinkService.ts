@@ -4,7 +4,7 @@
  * link that carries credentials is never acted upon.
  */
 
-import type { AppLinksFacility } from '../../platform/appLinks';
+import type { AppLinksFacility } from '@/platform/appLinks';
 
 export const APP_LINK_SCHEME = 'tarvilo-driver';
 const CREDENTIAL_PARAMETERS = ['access_token', 'refresh_token', 'driver_id'];

@@ -1,5 +1,5 @@
-import { createAppLinks, type AppLinksFacility } from '../../platform/appLinks';
-import { entry } from '../registry';
+import { entry } from '@/core/registry';
+import { createAppLinks, type AppLinksFacility } from '@/platform/appLinks';
 
 /** The platform's links channel; tests override it with `FakeAppLinks`. */
 export const AppLinksFacilityEntry = entry<AppLinksFacility>('AppLinksFacility', () =>

@@ -1,6 +1,6 @@
-import { FakeSecureStorage } from '../../platform/fakes/secureStorage';
-import { SecureStore } from '../storage/secureStore';
-import { startLocalServer, type LocalServer } from '../../../test/localServer';
+import { SecureStore } from '@/core/storage/secureStore';
+import { FakeSecureStorage } from '@/platform/fakes/secureStorage';
+import { startLocalServer, type LocalServer } from '@test/localServer';
 import { createApiClient, type ApiClient } from './apiClient';
 import { HttpError, type FetchLike } from './httpClient';
 

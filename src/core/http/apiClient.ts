@@ -1,10 +1,10 @@
 /** The app's one client for the API server, and its registry entries. */
 
-import { appConfig } from '../config';
-import { entry } from '../registry';
-import type { SecureStore } from '../storage/secureStore';
-import { SecureStoreEntry } from '../storage/entries';
-import { platformFetch } from '../../platform/fetch';
+import { appConfig } from '@/core/config';
+import { entry } from '@/core/registry';
+import { SecureStoreEntry } from '@/core/storage/entries';
+import type { SecureStore } from '@/core/storage/secureStore';
+import { platformFetch } from '@/platform/fetch';
 import { HttpClient, type FetchLike } from './httpClient';
 import { AuthInterceptor, DEFAULT_TIMEOUT_MS, EnvelopeInterceptor } from './interceptors';
 

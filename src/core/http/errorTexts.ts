@@ -1,4 +1,4 @@
-import { defineTexts } from '../i18n/texts';
+import { defineTexts } from '@/core/i18n/texts';
 
 /** The sentences shown to the driver for a failure. */
 export const errorTexts = defineTexts({

@@ -4,6 +4,8 @@
  * handles and raw byte-stream responses. Every failure is an `HttpError` of one kind.
  */
 
+import type { FetchLike, FetchResponseLike } from '@/platform/fetch';
+
 export type HttpMethod = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
 export type ResponseType = 'json' | 'text' | 'stream';
 
@@ -123,23 +125,7 @@ export function requestPath(request: Pick<HttpRequest, 'path'>): string {
   return bare;
 }
 
-export type FetchLike = (
-  input: string,
-  init: {
-    method: string;
-    headers: Record<string, string>;
-    body?: string;
-    signal: AbortSignal;
-  },
-) => Promise<FetchResponseLike>;
-
-/** The part of a fetch `Response` the client reads. */
-export interface FetchResponseLike {
-  readonly status: number;
-  readonly headers: { forEach(callback: (value: string, key: string) => void): void };
-  readonly body: ReadableStream<Uint8Array> | null;
-  text(): Promise<string>;
-}
+export type { FetchLike, FetchResponseLike };
 
 export interface Interceptor {
   onRequest?(request: HttpRequest): HttpRequest | Promise<HttpRequest>;

@@ -4,7 +4,7 @@
  * token pair once and replays the request through a fresh client without interceptors.
  */
 
-import type { SecureStore } from '../storage/secureStore';
+import type { SecureStore } from '@/core/storage/secureStore';
 import {
   HttpClient,
   HttpError,

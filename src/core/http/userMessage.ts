@@ -1,6 +1,6 @@
 /** `userMessageFor`: the one sentence shown to the driver for any failure, in his language. */
 
-import type { LanguageCode } from '../i18n/texts';
+import type { LanguageCode } from '@/core/i18n/texts';
 import { errorTexts, type ErrorMessageKey } from './errorTexts';
 import { isHttpError, type HttpError } from './httpClient';
 

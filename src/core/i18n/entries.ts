@@ -1,7 +1,7 @@
-import { createDeviceLocale, type DeviceLocaleFacility } from '../../platform/deviceLocale';
-import { entry } from '../registry';
-import { SavedLanguageCode } from '../startupValues';
-import { SecureStoreEntry } from '../storage/entries';
+import { entry } from '@/core/registry';
+import { SavedLanguageCode } from '@/core/startupValues';
+import { SecureStoreEntry } from '@/core/storage/entries';
+import { createDeviceLocale, type DeviceLocaleFacility } from '@/platform/deviceLocale';
 import { LanguageController } from './languageController';
 import { NotificationLanguageTargetEntry } from './notificationLanguage';
 

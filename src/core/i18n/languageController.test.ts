@@ -1,10 +1,10 @@
-import { FakeDeviceLocale } from '../../platform/fakes/deviceLocale';
-import { FakeSecureStorage } from '../../platform/fakes/secureStorage';
-import { setDebugLogSink } from '../debugLog';
-import { overrideValue, Registry } from '../registry';
-import { SavedLanguageCode } from '../startupValues';
-import { SecureStorageFacilityEntry } from '../storage/entries';
-import { SecureStore } from '../storage/secureStore';
+import { setDebugLogSink } from '@/core/debugLog';
+import { overrideValue, Registry } from '@/core/registry';
+import { SavedLanguageCode } from '@/core/startupValues';
+import { SecureStorageFacilityEntry } from '@/core/storage/entries';
+import { SecureStore } from '@/core/storage/secureStore';
+import { FakeDeviceLocale } from '@/platform/fakes/deviceLocale';
+import { FakeSecureStorage } from '@/platform/fakes/secureStorage';
 import { UnsupportedLanguageError } from './appLocalizations';
 import {
   DeviceLocaleEntry,

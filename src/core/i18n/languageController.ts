@@ -3,9 +3,9 @@
  * screen watches it. The notification service always carries the same language.
  */
 
-import { debugLog } from '../debugLog';
-import { StateHolder } from '../registry';
-import type { SecureStore } from '../storage/secureStore';
+import { debugLog } from '@/core/debugLog';
+import { StateHolder } from '@/core/registry';
+import type { SecureStore } from '@/core/storage/secureStore';
 import { UnsupportedLanguageError } from './appLocalizations';
 import { canonicalLanguageCode, isSupportedLanguage, languageForDevice } from './languageCodes';
 import type { NotificationLanguageTarget } from './notificationLanguage';

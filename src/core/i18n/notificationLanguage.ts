@@ -1,4 +1,4 @@
-import { entry } from '../registry';
+import { entry } from '@/core/registry';
 
 /** What the language controller keeps in step with the interface language. */
 export interface NotificationLanguageTarget {

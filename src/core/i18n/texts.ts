@@ -20,7 +20,9 @@ export type TextValue = string | ((...args: any[]) => string);
 export type TextTable = Readonly<Record<string, Triple<TextValue>>>;
 
 /** Declares a feature's text table; the type check refuses an entry without `en`, `fr` or `ar`. */
-export function defineTexts<const T extends { readonly [K in keyof T]: Triple<TextValue> }>(table: T): T {
+export function defineTexts<const T extends { readonly [K in keyof T]: Triple<TextValue> }>(
+  table: T,
+): T {
   return table;
 }
 

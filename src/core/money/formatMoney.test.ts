@@ -1,4 +1,4 @@
-import type { LanguageCode } from '../i18n/texts';
+import type { LanguageCode } from '@/core/i18n/texts';
 import { currencyDecimals, currencyLabel, formatMoney } from './formatMoney';
 
 const N = '\u202F';

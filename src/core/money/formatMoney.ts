@@ -6,7 +6,7 @@
  * range. Digits are produced with integer arithmetic only, so no amount is ever rounded.
  */
 
-import type { LanguageCode } from '../i18n/texts';
+import type { LanguageCode } from '@/core/i18n/texts';
 
 /** Left-to-right isolate and pop-directional-isolate: amounts stay left to right in Arabic. */
 export const LRI = '\u2066';

@@ -1,4 +1,4 @@
-import type { LanguageCode } from '../i18n/texts';
+import type { LanguageCode } from '@/core/i18n/texts';
 
 /** Deprecated language subtags and their current form. */
 const REPLACED: Readonly<Record<string, string>> = {

@@ -1,9 +1,9 @@
-import { setDebugLogSink } from '../debugLog';
-import { FakeLocalNotifications } from '../../platform/fakes/localNotifications';
-import { FakeSecureStorage } from '../../platform/fakes/secureStorage';
-import { SecureStore, StorageKeys } from '../storage/secureStore';
-import { NotificationService } from './notificationService';
+import { setDebugLogSink } from '@/core/debugLog';
+import { SecureStore, StorageKeys } from '@/core/storage/secureStore';
+import { FakeLocalNotifications } from '@/platform/fakes/localNotifications';
+import { FakeSecureStorage } from '@/platform/fakes/secureStorage';
 import { notificationId, stableHash } from './notificationIds';
+import { NotificationService } from './notificationService';
 
 const LRM = '\u200E';
 const store = 'Chez Ali';

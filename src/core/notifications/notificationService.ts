@@ -8,16 +8,16 @@
  * with fakes of its ports.
  */
 
-import { debugLog } from '../debugLog';
-import { pickText, type LanguageCode } from '../i18n/texts';
+import { debugLog } from '@/core/debugLog';
+import { pickText, type LanguageCode } from '@/core/i18n/texts';
+import { SecureStore } from '@/core/storage/secureStore';
 import {
   createLocalNotifications,
   deviceLanguageCode,
   type LocalNotificationsFacility,
   type NotificationChannelSpec,
-} from '../../platform/localNotifications';
-import { createSecureStorage } from '../../platform/secureStorage';
-import { SecureStore } from '../storage/secureStore';
+} from '@/platform/localNotifications';
+import { createSecureStorage } from '@/platform/secureStorage';
 import { canonicalLanguageCode, textLanguageOf } from './languageCode';
 import { NotificationIds } from './notificationIds';
 import { notificationTexts as T } from './notificationTexts';

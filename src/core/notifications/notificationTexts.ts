@@ -1,6 +1,6 @@
 /** Texts of the local notifications and of their channels. LRM keeps "#" + reference left to right. */
 
-import { defineTexts } from '../i18n/texts';
+import { defineTexts } from '@/core/i18n/texts';
 
 const LRM = '\u200E';
 

@@ -1,12 +1,12 @@
-import { setDebugLogSink } from '../debugLog';
-import { createApiClient } from '../http/apiClient';
-import type { FetchLike } from '../http/httpClient';
-import { SecureStore, StorageKeys } from '../storage/secureStore';
-import { FakeLocalNotifications } from '../../platform/fakes/localNotifications';
-import { FakePushMessaging } from '../../platform/fakes/pushMessaging';
-import { FakeSecureStorage } from '../../platform/fakes/secureStorage';
-import type { PushMessage } from '../../platform/pushMessaging';
-import { startLocalServer, type LocalServer } from '../../../test/localServer';
+import { setDebugLogSink } from '@/core/debugLog';
+import { createApiClient } from '@/core/http/apiClient';
+import type { FetchLike } from '@/core/http/httpClient';
+import { SecureStore, StorageKeys } from '@/core/storage/secureStore';
+import { FakeLocalNotifications } from '@/platform/fakes/localNotifications';
+import { FakePushMessaging } from '@/platform/fakes/pushMessaging';
+import { FakeSecureStorage } from '@/platform/fakes/secureStorage';
+import type { PushMessage } from '@/platform/pushMessaging';
+import { startLocalServer, type LocalServer } from '@test/localServer';
 import { NotificationService } from './notificationService';
 import {
   handleBackgroundMessage,

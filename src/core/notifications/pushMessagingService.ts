@@ -9,17 +9,17 @@
  * notification.
  */
 
-import { debugLog } from '../debugLog';
-import type { ApiClient } from '../http/apiClient';
-import { Paths } from '../http/paths';
-import type { SecureStore } from '../storage/secureStore';
+import { debugLog } from '@/core/debugLog';
+import type { ApiClient } from '@/core/http/apiClient';
+import { Paths } from '@/core/http/paths';
+import type { SecureStore } from '@/core/storage/secureStore';
 import {
   createPushMessaging,
   type PushMessage,
   type PushMessageHandler,
   type PushMessagingFacility,
   type Unsubscribe,
-} from '../../platform/pushMessaging';
+} from '@/platform/pushMessaging';
 import { getNotificationService, type NotificationService } from './notificationService';
 
 /** The calls the service makes to the API server. */

@@ -1,7 +1,7 @@
 /** The `RealtimeStream` registry entry. */
 
-import { ApiClientEntry, FetchEntry } from '../http/apiClient';
-import { entry, type Entry, type Registry } from '../registry';
+import { ApiClientEntry, FetchEntry } from '@/core/http/apiClient';
+import { entry, type Entry, type Registry } from '@/core/registry';
 import { RealtimeStream, type RealtimeTargets } from './realtimeStream';
 import { realScheduler, type Scheduler } from './scheduler';
 

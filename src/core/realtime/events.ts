@@ -4,7 +4,7 @@
  * to reload.
  */
 
-import { isJsonObject } from '../json';
+import { isJsonObject } from '@/core/json';
 
 /**
  * Splits text that arrives in pieces into lines. A line ends at "\n", "\r\n" or "\r", also when

@@ -1,18 +1,18 @@
 import type { ServerResponse } from 'node:http';
 
-import { startLocalServer, type LocalServer } from '../../../test/localServer';
-import { FakeSecureStorage } from '../../platform/fakes/secureStorage';
-import { setDebugLogSink } from '../debugLog';
-import { ApiBaseUrlEntry, FetchEntry } from '../http/apiClient';
-import type { FetchLike } from '../http/httpClient';
+import { setDebugLogSink } from '@/core/debugLog';
+import { ApiBaseUrlEntry, FetchEntry } from '@/core/http/apiClient';
+import type { FetchLike } from '@/core/http/httpClient';
 import {
   AsyncValue,
   overrideValue,
   Registry,
   StateHolder,
   type AsyncValue as AsyncValueOf,
-} from '../registry';
-import { SecureStorageFacilityEntry } from '../storage/entries';
+} from '@/core/registry';
+import { SecureStorageFacilityEntry } from '@/core/storage/entries';
+import { FakeSecureStorage } from '@/platform/fakes/secureStorage';
+import { startLocalServer, type LocalServer } from '@test/localServer';
 import { createRealtimeStreamEntry, RealtimeSchedulerEntry } from './entry';
 import type { RealtimeSession, RealtimeStream, RealtimeTargets } from './realtimeStream';
 import type { Scheduler, TimerHandle } from './scheduler';

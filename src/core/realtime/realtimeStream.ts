@@ -5,12 +5,12 @@
  * or ends.
  */
 
-import { appConfig } from '../config';
-import { debugLog } from '../debugLog';
-import { HttpClient, type FetchLike, type HttpResponse } from '../http/httpClient';
-import { Paths } from '../http/paths';
-import { unwrapObject } from '../json';
-import { valueOrPrevious, type AsyncValue, type Observable } from '../registry';
+import { appConfig } from '@/core/config';
+import { debugLog } from '@/core/debugLog';
+import { HttpClient, type FetchLike, type HttpResponse } from '@/core/http/httpClient';
+import { Paths } from '@/core/http/paths';
+import { unwrapObject } from '@/core/json';
+import { valueOrPrevious, type AsyncValue, type Observable } from '@/core/registry';
 import { effectsOf, eventTypeOf, LineSplitter } from './events';
 import { realScheduler, type Scheduler, type TimerHandle } from './scheduler';
 import { strictUtf8Decoder } from './utf8';

@@ -1,5 +1,5 @@
-import { createSecureStorage, type SecureStorageFacility } from '../../platform/secureStorage';
-import { entry } from '../registry';
+import { entry } from '@/core/registry';
+import { createSecureStorage, type SecureStorageFacility } from '@/platform/secureStorage';
 import { SecureStore } from './secureStore';
 
 /** The platform's encrypted store; tests override it with `FakeSecureStorage`. */

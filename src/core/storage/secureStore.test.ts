@@ -1,4 +1,4 @@
-import { FakeSecureStorage } from '../../platform/fakes/secureStorage';
+import { FakeSecureStorage } from '@/platform/fakes/secureStorage';
 import { SecureStore } from './secureStore';
 
 const session = {

@@ -4,7 +4,7 @@
  * side sees what the other wrote.
  */
 
-import type { SecureStorageFacility } from '../../platform/secureStorage';
+import type { SecureStorageFacility } from '@/platform/secureStorage';
 
 export const StorageKeys = {
   accessToken: 'auth_access_token',

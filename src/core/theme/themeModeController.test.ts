@@ -1,8 +1,8 @@
-import { FakeSecureStorage } from '../../platform/fakes/secureStorage';
-import { setDebugLogSink } from '../debugLog';
-import { overrideValue, Registry } from '../registry';
-import { SecureStorageFacilityEntry } from '../storage/entries';
-import { SecureStore } from '../storage/secureStore';
+import { setDebugLogSink } from '@/core/debugLog';
+import { overrideValue, Registry } from '@/core/registry';
+import { SecureStorageFacilityEntry } from '@/core/storage/entries';
+import { SecureStore } from '@/core/storage/secureStore';
+import { FakeSecureStorage } from '@/platform/fakes/secureStorage';
 import { resolveBrightness, toggledThemeMode } from './brightness';
 import { ThemeModeController, ThemeModeControllerEntry } from './themeModeController';
 

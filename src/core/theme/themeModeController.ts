@@ -3,10 +3,10 @@
  * loaded; a choice is stored by its name.
  */
 
-import { debugLog } from '../debugLog';
-import { entry, StateHolder } from '../registry';
-import type { SecureStore } from '../storage/secureStore';
-import { SecureStoreEntry } from '../storage/entries';
+import { debugLog } from '@/core/debugLog';
+import { entry, StateHolder } from '@/core/registry';
+import { SecureStoreEntry } from '@/core/storage/entries';
+import type { SecureStore } from '@/core/storage/secureStore';
 
 export type ThemeMode = 'light' | 'dark' | 'system';
 

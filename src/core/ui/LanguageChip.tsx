@@ -6,10 +6,10 @@
 import { useRef, useState } from 'react';
 import { Modal, Platform, Pressable, Text, View } from 'react-native';
 
-import { debugLog } from '../debugLog';
-import { appTexts, LANGUAGE_OPTIONS } from '../i18n/appTexts';
-import { LanguageControllerEntry } from '../i18n/entries';
-import { useRead } from '../registry/react';
+import { debugLog } from '@/core/debugLog';
+import { appTexts, LANGUAGE_OPTIONS } from '@/core/i18n/appTexts';
+import { LanguageControllerEntry } from '@/core/i18n/entries';
+import { useRead } from '@/core/registry/react';
 import { directionStyle } from './direction';
 import { Icon } from './Icon';
 import { useLanguage } from './language';

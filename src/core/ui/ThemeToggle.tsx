@@ -2,14 +2,13 @@
 
 import { useColorScheme } from 'react-native';
 
-import { useRead, useWatch } from '../registry/react';
-import { toggledThemeMode } from '../theme/brightness';
-import { ThemeModeControllerEntry } from '../theme/themeModeController';
-import { debugLog } from '../debugLog';
+import { debugLog } from '@/core/debugLog';
+import { useRead, useWatch } from '@/core/registry/react';
+import { toggledThemeMode } from '@/core/theme/brightness';
+import { ThemeModeControllerEntry } from '@/core/theme/themeModeController';
 import { IconButton } from './Button';
 import { useTexts } from './language';
 import { useTheme } from './theme';
-
 import { uiTexts } from './uiTexts';
 
 export function ThemeToggle() {

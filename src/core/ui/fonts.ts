@@ -18,8 +18,8 @@ import { Asset } from 'expo-asset';
 import * as Font from 'expo-font';
 import { Platform, type TextStyle } from 'react-native';
 
-import { debugLog } from '../debugLog';
-import { FONT_FAMILY, type FontWeight } from '../theme/typography';
+import { debugLog } from '@/core/debugLog';
+import { FONT_FAMILY, type FontWeight } from '@/core/theme/typography';
 
 const FACES: Readonly<Record<FontWeight, number>> = {
   '400': IBMPlexSansArabic_400Regular,

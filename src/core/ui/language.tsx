@@ -2,10 +2,10 @@
 
 import { useMemo } from 'react';
 
-import { LanguageControllerEntry } from '../i18n/entries';
-import { isRightToLeft } from '../i18n/languageCodes';
-import type { LanguageCode, TextValue, Triple } from '../i18n/texts';
-import { useWatch } from '../registry/react';
+import { LanguageControllerEntry } from '@/core/i18n/entries';
+import { isRightToLeft } from '@/core/i18n/languageCodes';
+import type { LanguageCode, TextValue, Triple } from '@/core/i18n/texts';
+import { useWatch } from '@/core/registry/react';
 
 export function useLanguage(): LanguageCode {
   return useWatch(LanguageControllerEntry);

@@ -1,4 +1,4 @@
-import { darkPalette, lightPalette } from '../theme/palette';
+import { darkPalette, lightPalette } from '@/core/theme/palette';
 import { blendColor, blendPalette } from './paletteBlend';
 
 describe('blendColor', () => {

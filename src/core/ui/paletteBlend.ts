@@ -1,6 +1,6 @@
 /** Blends two palettes colour by colour: the frames of the theme change animation. */
 
-import type { Palette, PaletteRole } from '../theme/palette';
+import type { Palette, PaletteRole } from '@/core/theme/palette';
 
 function channels(hex: string): [number, number, number] {
   const h = hex.replace('#', '');

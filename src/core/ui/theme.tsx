@@ -7,14 +7,14 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { TextStyle } from 'react-native';
 
-import { paletteFor, type Brightness, type Palette } from '../theme/palette';
+import { paletteFor, type Brightness, type Palette } from '@/core/theme/palette';
 import {
   tabularTextStyles,
   textStyles,
   type FontWeight,
   type TextStyleName,
   type TextStyleToken,
-} from '../theme/typography';
+} from '@/core/theme/typography';
 import { fontFor } from './fonts';
 import { easing, motionDuration, THEME_CHANGE_MS, THEME_CURVE } from './motion';
 import { blendPalette } from './paletteBlend';

@@ -1,6 +1,6 @@
 /** Texts of the shared controls: the theme toggle and the password eye. */
 
-import { defineTexts } from '../i18n/texts';
+import { defineTexts } from '@/core/i18n/texts';
 
 export const uiTexts = defineTexts({
   switchToLight: {

@@ -1,6 +1,6 @@
 /** The driver's personal-data export: the server decides its content; three lists are counted. */
 
-import { readArray, type JsonObject } from '../../core/json/read';
+import { readArray, type JsonObject } from '@/core/json/read';
 
 export interface DataExportCounts {
   readonly memberships: number;

@@ -1,12 +1,6 @@
 /** `DriverProfile`: the signed-in driver, with its JSON forms and derived values. */
 
-import {
-  asObject,
-  readDateTime,
-  readString,
-  readText,
-  type JsonObject,
-} from '../../core/json/read';
+import { asObject, readDateTime, readString, readText, type JsonObject } from '@/core/json/read';
 
 export interface DriverProfileFields {
   readonly id: string;

@@ -13,7 +13,7 @@ import {
   FormatError,
   jsonTypeName,
   type JsonObject,
-} from '../../core/json/read';
+} from '@/core/json/read';
 
 export const DEFAULT_MEMBERSHIP_BRAND_COLOR = '#FF6B00';
 

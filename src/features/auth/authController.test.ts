@@ -1,11 +1,11 @@
-import { startServer, SEED_LOGINS, type TestServer } from '../../../server/testing/harness';
-import { SEED_IDS } from '../../../server/seed';
-import { startLocalServer } from '../../../test/localServer';
-import { createApiClient } from '../../core/http/apiClient';
-import { HttpError, type FetchLike } from '../../core/http/httpClient';
-import { SecureStore } from '../../core/storage/secureStore';
-import { FakeGoogleSignIn } from '../../platform/fakes/googleSignIn';
-import { FakeSecureStorage } from '../../platform/fakes/secureStorage';
+import { createApiClient } from '@/core/http/apiClient';
+import { HttpError, type FetchLike } from '@/core/http/httpClient';
+import { SecureStore } from '@/core/storage/secureStore';
+import { FakeGoogleSignIn } from '@/platform/fakes/googleSignIn';
+import { FakeSecureStorage } from '@/platform/fakes/secureStorage';
+import { startServer, SEED_LOGINS, type TestServer } from '@test/backend';
+import { SEED_IDS } from '@test/backend';
+import { startLocalServer } from '@test/localServer';
 import { AuthController, MISSING_ID_TOKEN } from './authController';
 import { DriverAccountApi } from './driverAccountApi';
 

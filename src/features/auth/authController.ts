@@ -3,18 +3,18 @@
  * restored or a sign-in runs, then the `Session` or none, or the failure of a sign-in.
  */
 
-import { canonicalLanguageCode } from '../../core/i18n/languageCodes';
-import { isHttpError } from '../../core/http/httpClient';
-import { AsyncStateHolder, AsyncValue, valueOrPrevious } from '../../core/registry';
-import type { SecureStore } from '../../core/storage/secureStore';
-import type { GoogleSignInFacility } from '../../platform/googleSignIn';
+import { isHttpError } from '@/core/http/httpClient';
+import { canonicalLanguageCode } from '@/core/i18n/languageCodes';
+import { AsyncStateHolder, AsyncValue, valueOrPrevious } from '@/core/registry';
+import type { SecureStore } from '@/core/storage/secureStore';
 import {
   DriverProfile,
   parseCachedDriverProfile,
   withEmailVerifiedAt,
   writeDriverProfileJson,
-} from '../account/driverProfile';
-import type { StoreMembership } from '../account/storeMembership';
+} from '@/features/account/driverProfile';
+import type { StoreMembership } from '@/features/account/storeMembership';
+import type { GoogleSignInFacility } from '@/platform/googleSignIn';
 import { copySession, createSession, pendingInvitations, type Session } from './session';
 
 export interface RegisterInput {

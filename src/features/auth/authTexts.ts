@@ -1,6 +1,6 @@
 /** Texts of the sign-in, create-account and set-password screens and the verification panel. */
 
-import { defineTexts } from '../../core/i18n/texts';
+import { defineTexts } from '@/core/i18n/texts';
 
 export const authTexts = defineTexts({
   appName: { en: 'Tarvilo Driver', fr: 'Tarvilo Livreur', ar: 'تارفيلو للتوصيل' },

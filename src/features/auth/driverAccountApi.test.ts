@@ -1,10 +1,10 @@
-import { startLocalServer, type LocalServer } from '../../../test/localServer';
-import { createApiClient } from '../../core/http/apiClient';
-import type { FetchLike } from '../../core/http/httpClient';
-import { FormatError } from '../../core/json/read';
-import { SecureStore } from '../../core/storage/secureStore';
-import { FakeSecureStorage } from '../../platform/fakes/secureStorage';
-import { dataExportCounts, dataExportText } from '../account/dataExport';
+import { createApiClient } from '@/core/http/apiClient';
+import type { FetchLike } from '@/core/http/httpClient';
+import { FormatError } from '@/core/json/read';
+import { SecureStore } from '@/core/storage/secureStore';
+import { dataExportCounts, dataExportText } from '@/features/account/dataExport';
+import { FakeSecureStorage } from '@/platform/fakes/secureStorage';
+import { startLocalServer, type LocalServer } from '@test/localServer';
 import { DriverAccountApi } from './driverAccountApi';
 
 const nodeFetch: FetchLike = (input, init) => fetch(input, init);

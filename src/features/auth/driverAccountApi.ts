@@ -3,13 +3,13 @@
  * envelope, renewal) and the secure store (the cached profile, the session clear).
  */
 
-import type { ApiClient } from '../../core/http/apiClient';
-import { Paths } from '../../core/http/paths';
-import { unwrapObject, unwrapRequiredObject, type JsonObject } from '../../core/json/read';
-import type { SecureStore } from '../../core/storage/secureStore';
-import { DriverProfile } from '../account/driverProfile';
-import { readMemberships, StoreMembership } from '../account/storeMembership';
-import { FormatError, isJsonObject } from '../../core/json/read';
+import type { ApiClient } from '@/core/http/apiClient';
+import { Paths } from '@/core/http/paths';
+import { unwrapObject, unwrapRequiredObject, type JsonObject } from '@/core/json/read';
+import { FormatError, isJsonObject } from '@/core/json/read';
+import type { SecureStore } from '@/core/storage/secureStore';
+import { DriverProfile } from '@/features/account/driverProfile';
+import { readMemberships, StoreMembership } from '@/features/account/storeMembership';
 import type { AuthAccountApi, RegisterInput } from './authController';
 import { createSession, type Session } from './session';
 

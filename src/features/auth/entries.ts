@@ -1,14 +1,14 @@
 /** Registry entries of the session. */
 
-import { appConfig } from '../../core/config';
-import { ApiClientEntry } from '../../core/http/apiClient';
-import { LanguageControllerEntry } from '../../core/i18n/entries';
-import { getNotificationService } from '../../core/notifications/notificationService';
-import { getPushMessagingService } from '../../core/notifications/pushMessagingService';
-import { entry } from '../../core/registry';
-import { SecureStoreEntry } from '../../core/storage/entries';
-import { createGoogleSignIn, type GoogleSignInFacility } from '../../platform/googleSignIn';
-import { shiftControllerEntry, TrackingServiceEntry } from '../telemetry/entries';
+import { appConfig } from '@/core/config';
+import { ApiClientEntry } from '@/core/http/apiClient';
+import { LanguageControllerEntry } from '@/core/i18n/entries';
+import { getNotificationService } from '@/core/notifications/notificationService';
+import { getPushMessagingService } from '@/core/notifications/pushMessagingService';
+import { entry } from '@/core/registry';
+import { SecureStoreEntry } from '@/core/storage/entries';
+import { shiftControllerEntry, TrackingServiceEntry } from '@/features/telemetry/entries';
+import { createGoogleSignIn, type GoogleSignInFacility } from '@/platform/googleSignIn';
 import { AuthController, type SessionNotifications, type SessionPush } from './authController';
 import { DriverAccountApi } from './driverAccountApi';
 

@@ -1,5 +1,5 @@
-import type { DriverProfile } from '../account/driverProfile';
-import type { StoreMembership } from '../account/storeMembership';
+import type { DriverProfile } from '@/features/account/driverProfile';
+import type { StoreMembership } from '@/features/account/storeMembership';
 
 /** The signed-in session. Immutable: every change is a new `Session`. */
 export interface Session {

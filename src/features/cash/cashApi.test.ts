@@ -1,8 +1,8 @@
-import { startLocalServer, type LocalServer } from '../../../test/localServer';
-import { createApiClient } from '../../core/http/apiClient';
-import type { FetchLike } from '../../core/http/httpClient';
-import { SecureStore } from '../../core/storage/secureStore';
-import { FakeSecureStorage } from '../../platform/fakes/secureStorage';
+import { createApiClient } from '@/core/http/apiClient';
+import type { FetchLike } from '@/core/http/httpClient';
+import { SecureStore } from '@/core/storage/secureStore';
+import { FakeSecureStorage } from '@/platform/fakes/secureStorage';
+import { startLocalServer, type LocalServer } from '@test/localServer';
 import { CashApi } from './cashApi';
 
 const nodeFetch: FetchLike = (input, init) => fetch(input, init);

@@ -1,8 +1,8 @@
 /** `CashApi`: the cash ledger endpoints. */
 
-import type { ApiClient } from '../../core/http/apiClient';
-import { Paths } from '../../core/http/paths';
-import { unwrapObject } from '../../core/json/read';
+import type { ApiClient } from '@/core/http/apiClient';
+import { Paths } from '@/core/http/paths';
+import { unwrapObject } from '@/core/json/read';
 import { readCashLedger, type CashLedger } from './cashLedger';
 
 export type CashHttp = Pick<ApiClient, 'get' | 'post'>;

@@ -1,10 +1,10 @@
-import { startLocalServer, type LocalServer } from '../../../test/localServer';
-import { createApiClient } from '../../core/http/apiClient';
-import type { FetchLike } from '../../core/http/httpClient';
-import { formatMoney } from '../../core/money/formatMoney';
-import { AsyncValue, StateHolder } from '../../core/registry';
-import { SecureStore } from '../../core/storage/secureStore';
-import { FakeSecureStorage } from '../../platform/fakes/secureStorage';
+import { createApiClient } from '@/core/http/apiClient';
+import type { FetchLike } from '@/core/http/httpClient';
+import { formatMoney } from '@/core/money/formatMoney';
+import { AsyncValue, StateHolder } from '@/core/registry';
+import { SecureStore } from '@/core/storage/secureStore';
+import { FakeSecureStorage } from '@/platform/fakes/secureStorage';
+import { startLocalServer, type LocalServer } from '@test/localServer';
 import { CashApi } from './cashApi';
 import { CashBalances } from './cashBalances';
 import { readCashLedger, type CashLedger } from './cashLedger';

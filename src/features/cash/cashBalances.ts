@@ -4,16 +4,16 @@
  * announces the stores settled meanwhile, `settle` declares one store's handover.
  */
 
-import type { LanguageCode } from '../../core/i18n/texts';
-import { formatMoney } from '../../core/money/formatMoney';
-import type { NotificationService } from '../../core/notifications/notificationService';
+import type { LanguageCode } from '@/core/i18n/texts';
+import { formatMoney } from '@/core/money/formatMoney';
+import type { NotificationService } from '@/core/notifications/notificationService';
 import {
   AsyncStateHolder,
   AsyncValue,
   valueOrPrevious,
   type Listener,
   type Observable,
-} from '../../core/registry';
+} from '@/core/registry';
 import type { CashApi } from './cashApi';
 import { storesSettledSince, type CashLedger, type StoreCashBalance } from './cashLedger';
 

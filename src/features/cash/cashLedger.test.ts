@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { FormatError } from '../../core/json/read';
+import { FormatError } from '@/core/json/read';
 import {
   readCashLedger,
   storeBalanceState,

@@ -12,8 +12,8 @@ import {
   readText,
   unwrapObject,
   type JsonObject,
-} from '../../core/json/read';
-import { Money } from '../orders/money';
+} from '@/core/json/read';
+import { Money } from '@/features/orders/money';
 
 export const DEFAULT_LEDGER_CURRENCY = 'DZD';
 export const DEFAULT_STORE_BRAND_COLOR = '#2D3748';

@@ -1,13 +1,13 @@
 /** Registry entries of the cash ledger. */
 
-import { ApiClientEntry } from '../../core/http/apiClient';
-import { LanguageControllerEntry } from '../../core/i18n/entries';
+import { ApiClientEntry } from '@/core/http/apiClient';
+import { LanguageControllerEntry } from '@/core/i18n/entries';
 import {
   getNotificationService,
   type NotificationService,
-} from '../../core/notifications/notificationService';
-import { entry } from '../../core/registry';
-import { AuthControllerEntry } from '../auth/entries';
+} from '@/core/notifications/notificationService';
+import { entry } from '@/core/registry';
+import { AuthControllerEntry } from '@/features/auth/entries';
 import { CashApi } from './cashApi';
 import { CashBalances } from './cashBalances';
 

@@ -1,14 +1,14 @@
-import { startLocalServer, type LocalServer } from '../../../test/localServer';
-import { createApiClient } from '../../core/http/apiClient';
-import { HttpError, type FetchLike } from '../../core/http/httpClient';
-import { AsyncValue } from '../../core/registry';
-import { SecureStore } from '../../core/storage/secureStore';
-import { FakeBackgroundService } from '../../platform/fakes/backgroundService';
+import { createApiClient } from '@/core/http/apiClient';
+import { HttpError, type FetchLike } from '@/core/http/httpClient';
+import { AsyncValue } from '@/core/registry';
+import { SecureStore } from '@/core/storage/secureStore';
+import { FakeBackgroundService } from '@/platform/fakes/backgroundService';
+import { FakeSecureStorage } from '@/platform/fakes/secureStorage';
+import { startLocalServer, type LocalServer } from '@test/localServer';
+import { FakeAuth, FakeOrdersApi, FakeShift, flush, order } from '@test/testOrders';
 import { ActiveOrders } from './activeOrders';
 import { AvailableOrders } from './availableOrders';
 import { OrdersApi } from './ordersApi';
-import { FakeAuth, FakeOrdersApi, FakeShift, flush, order } from './testOrders';
-import { FakeSecureStorage } from '../../platform/fakes/secureStorage';
 
 const published = (service: FakeBackgroundService) =>
   service.invoked.filter((c) => c.command === 'update_active_orders').map((c) => c.args?.order_ids);

@@ -4,9 +4,9 @@
  * service, which attaches the ids to its position reports.
  */
 
-import { AsyncStateHolder, AsyncValue, valueOrPrevious } from '../../core/registry';
-import type { BackgroundServiceFacility } from '../../platform/backgroundService';
-import { ServiceCommands } from '../telemetry/backgroundService/telemetryService';
+import { AsyncStateHolder, AsyncValue, valueOrPrevious } from '@/core/registry';
+import { ServiceCommands } from '@/features/telemetry/backgroundService/telemetryService';
+import type { BackgroundServiceFacility } from '@/platform/backgroundService';
 import { currentSession, idsOf, type OrderList, type OrdersSessionSource } from './orderLists';
 import type { OrdersApi } from './ordersApi';
 

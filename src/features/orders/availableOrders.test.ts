@@ -1,7 +1,7 @@
-import { AsyncValue } from '../../core/registry';
+import { AsyncValue } from '@/core/registry';
+import { FakeAuth, FakeOrdersApi, FakeShift, flush, order, session } from '@test/testOrders';
 import { AvailableOrders } from './availableOrders';
 import type { OrderList } from './orderLists';
-import { FakeAuth, FakeOrdersApi, FakeShift, flush, order, session } from './testOrders';
 
 function setUp(options: { auth?: FakeAuth; shift?: FakeShift; failure?: Error } = {}) {
   const api = new FakeOrdersApi();

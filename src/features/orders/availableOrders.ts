@@ -5,13 +5,8 @@
  * changes; `refresh` reloads it without showing a loading state.
  */
 
-import {
-  AsyncStateHolder,
-  AsyncValue,
-  valueOrPrevious,
-  type Observable,
-} from '../../core/registry';
-import type { ShiftState } from '../telemetry/shiftState';
+import { AsyncStateHolder, AsyncValue, valueOrPrevious, type Observable } from '@/core/registry';
+import type { ShiftState } from '@/features/telemetry/shiftState';
 import { currentSession, type OrderList, type OrdersSessionSource } from './orderLists';
 import type { OrdersApi } from './ordersApi';
 

@@ -4,21 +4,15 @@
  * store assigns and then cancels is announced both times.
  */
 
-import { SEED_IDS } from '../../../server/seed';
-import { SEED_LOGINS, startServer, type TestServer } from '../../../server/testing/harness';
-import { createApiClient } from '../../core/http/apiClient';
-import type { FetchLike } from '../../core/http/httpClient';
-import { SecureStore } from '../../core/storage/secureStore';
-import { FakeBackgroundService } from '../../platform/fakes/backgroundService';
-import { FakeSecureStorage } from '../../platform/fakes/secureStorage';
-import { CashApi } from '../cash/cashApi';
-import { CashBalances } from '../cash/cashBalances';
-import { ActiveOrders } from './activeOrders';
-import { AvailableOrders } from './availableOrders';
-import { OrderDetailController } from './orderDetailController';
-import { settledList } from './orderLists';
-import { OrdersApi } from './ordersApi';
-import { OrdersHomeController } from './ordersHomeController';
+import { createApiClient } from '@/core/http/apiClient';
+import type { FetchLike } from '@/core/http/httpClient';
+import { SecureStore } from '@/core/storage/secureStore';
+import { CashApi } from '@/features/cash/cashApi';
+import { CashBalances } from '@/features/cash/cashBalances';
+import { FakeBackgroundService } from '@/platform/fakes/backgroundService';
+import { FakeSecureStorage } from '@/platform/fakes/secureStorage';
+import { SEED_IDS } from '@test/backend';
+import { SEED_LOGINS, startServer, type TestServer } from '@test/backend';
 import {
   FakeAlert,
   FakeAuth,
@@ -29,7 +23,13 @@ import {
   FakeShift,
   ManualScheduler,
   session,
-} from './testOrders';
+} from '@test/testOrders';
+import { ActiveOrders } from './activeOrders';
+import { AvailableOrders } from './availableOrders';
+import { OrderDetailController } from './orderDetailController';
+import { settledList } from './orderLists';
+import { OrdersApi } from './ordersApi';
+import { OrdersHomeController } from './ordersHomeController';
 
 const ALGIERS = SEED_IDS.tenants.algiers;
 const nodeFetch: FetchLike = (input, init) => fetch(input, init);

@@ -1,6 +1,6 @@
-import { overrideValue, Registry } from '../../core/registry';
-import { FakeAudio } from '../../platform/fakes/audio';
-import { FakeHaptics } from '../../platform/fakes/haptics';
+import { overrideValue, Registry } from '@/core/registry';
+import { FakeAudio } from '@/platform/fakes/audio';
+import { FakeHaptics } from '@/platform/fakes/haptics';
 import {
   AudioFacilityEntry,
   DispatchAlertPlayer,

@@ -5,14 +5,14 @@
  * alert sound once instead.
  */
 
-import { entry } from '../../core/registry';
+import { entry } from '@/core/registry';
 import {
   createAudio,
   type AudioFacility,
   type SoundAsset,
   type SoundPlayer,
-} from '../../platform/audio';
-import { createHaptics, type HapticsFacility } from '../../platform/haptics';
+} from '@/platform/audio';
+import { createHaptics, type HapticsFacility } from '@/platform/haptics';
 
 export const DISPATCH_ALERT_SOUND: SoundAsset = 'audio/dispatch_alert.mp3';
 export const HAPTIC_GAP_MS = 250;

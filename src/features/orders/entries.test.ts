@@ -1,15 +1,19 @@
-import { overrideValue, Registry } from '../../core/registry';
-import { FakeBackgroundService } from '../../platform/fakes/backgroundService';
-import type { AuthController } from '../auth/authController';
-import { AuthControllerEntry, ShiftControllerEntry } from '../auth/entries';
-import { CashApiEntry, CashBalancesEntry, SettlementNotificationsEntry } from '../cash/entries';
-import { readCashLedger } from '../cash/cashLedger';
-import type { CashApi } from '../cash/cashApi';
-import type { ShiftController } from '../telemetry/shiftController';
-import { TrackingPortsEntry, type ShiftPorts } from '../telemetry/entries';
+import { overrideValue, Registry } from '@/core/registry';
+import type { AuthController } from '@/features/auth/authController';
+import { AuthControllerEntry, ShiftControllerEntry } from '@/features/auth/entries';
+import type { CashApi } from '@/features/cash/cashApi';
+import { readCashLedger } from '@/features/cash/cashLedger';
+import {
+  CashApiEntry,
+  CashBalancesEntry,
+  SettlementNotificationsEntry,
+} from '@/features/cash/entries';
+import { TrackingPortsEntry, type ShiftPorts } from '@/features/telemetry/entries';
+import type { ShiftController } from '@/features/telemetry/shiftController';
+import { FakeBackgroundService } from '@/platform/fakes/backgroundService';
+import { FakeAuth, FakeOrdersApi, FakeShift, flush, order } from '@test/testOrders';
 import { ActiveOrdersEntry, AvailableOrdersEntry, OrdersApiEntry } from './entries';
 import type { OrdersApi } from './ordersApi';
-import { FakeAuth, FakeOrdersApi, FakeShift, flush, order } from './testOrders';
 
 function registry() {
   const orders = new FakeOrdersApi();

@@ -3,20 +3,20 @@
  * them (the screens pass what only they know: message bars, navigation, lifecycle).
  */
 
-import { ApiClientEntry } from '../../core/http/apiClient';
-import { LanguageControllerEntry } from '../../core/i18n/entries';
+import { ApiClientEntry } from '@/core/http/apiClient';
+import { LanguageControllerEntry } from '@/core/i18n/entries';
 import {
   getNotificationService,
   type NotificationService,
-} from '../../core/notifications/notificationService';
+} from '@/core/notifications/notificationService';
 import {
   getPushMessagingService,
   type PushMessagingService,
-} from '../../core/notifications/pushMessagingService';
-import { entry, type Registry } from '../../core/registry';
-import { AuthControllerEntry, ShiftControllerEntry } from '../auth/entries';
-import { CashBalancesEntry } from '../cash/entries';
-import { TrackingPortsEntry } from '../telemetry/entries';
+} from '@/core/notifications/pushMessagingService';
+import { entry, type Registry } from '@/core/registry';
+import { AuthControllerEntry, ShiftControllerEntry } from '@/features/auth/entries';
+import { CashBalancesEntry } from '@/features/cash/entries';
+import { TrackingPortsEntry } from '@/features/telemetry/entries';
 import { ActiveOrders } from './activeOrders';
 import { AvailableOrders } from './availableOrders';
 import { DispatchAlertPlayerEntry, HapticsFacilityEntry } from './dispatchAlertPlayer';

@@ -13,7 +13,7 @@ import {
   requireString,
   unwrapList,
   type JsonObject,
-} from '../../core/json/read';
+} from '@/core/json/read';
 import { DEFAULT_CURRENCY, Money } from './money';
 
 export type OrderStatusKind =

@@ -1,13 +1,9 @@
-import { startLocalServer, type LocalServer } from '../../../test/localServer';
-import { createApiClient } from '../../core/http/apiClient';
-import type { FetchLike } from '../../core/http/httpClient';
-import { SecureStore } from '../../core/storage/secureStore';
-import { FakeBackgroundService } from '../../platform/fakes/backgroundService';
-import { FakeSecureStorage } from '../../platform/fakes/secureStorage';
-import { ActiveOrders } from './activeOrders';
-import type { Order } from './order';
-import { OrderDetailController } from './orderDetailController';
-import { OrdersApi } from './ordersApi';
+import { createApiClient } from '@/core/http/apiClient';
+import type { FetchLike } from '@/core/http/httpClient';
+import { SecureStore } from '@/core/storage/secureStore';
+import { FakeBackgroundService } from '@/platform/fakes/backgroundService';
+import { FakeSecureStorage } from '@/platform/fakes/secureStorage';
+import { startLocalServer, type LocalServer } from '@test/localServer';
 import {
   FakeAlert,
   FakeAuth,
@@ -16,7 +12,11 @@ import {
   flush,
   order,
   type EventLog,
-} from './testOrders';
+} from '@test/testOrders';
+import { ActiveOrders } from './activeOrders';
+import type { Order } from './order';
+import { OrderDetailController } from './orderDetailController';
+import { OrdersApi } from './ordersApi';
 
 function page(active: ActiveOrders, opened: Order, log: EventLog = []) {
   const messages = new FakeMessages();

@@ -4,14 +4,9 @@
  * The page owns one controller for as long as it is shown and calls `dispose` when it goes.
  */
 
-import { userMessageFor } from '../../core/http/userMessage';
-import type { LanguageCode } from '../../core/i18n/texts';
-import {
-  StateHolder,
-  valueOrPrevious,
-  type AsyncValue,
-  type Observable,
-} from '../../core/registry';
+import { userMessageFor } from '@/core/http/userMessage';
+import type { LanguageCode } from '@/core/i18n/texts';
+import { StateHolder, valueOrPrevious, type AsyncValue, type Observable } from '@/core/registry';
 import type { Money } from './money';
 import type { Order, PaymentKind } from './order';
 import { settledList, type OrderList } from './orderLists';

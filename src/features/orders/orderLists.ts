@@ -1,6 +1,6 @@
 /** What the order lists and their watchers read of the session, and of a list's value. */
 
-import { valueOrPrevious, type AsyncValue, type Observable } from '../../core/registry';
+import { valueOrPrevious, type AsyncValue, type Observable } from '@/core/registry';
 import type { Order } from './order';
 
 /** The part of the `Session` the order lists depend on. */

@@ -1,9 +1,9 @@
-import { startLocalServer, type LocalServer } from '../../../test/localServer';
-import { createApiClient } from '../../core/http/apiClient';
-import { HttpError, type FetchLike } from '../../core/http/httpClient';
-import { FormatError } from '../../core/json/read';
-import { SecureStore } from '../../core/storage/secureStore';
-import { FakeSecureStorage } from '../../platform/fakes/secureStorage';
+import { createApiClient } from '@/core/http/apiClient';
+import { HttpError, type FetchLike } from '@/core/http/httpClient';
+import { FormatError } from '@/core/json/read';
+import { SecureStore } from '@/core/storage/secureStore';
+import { FakeSecureStorage } from '@/platform/fakes/secureStorage';
+import { startLocalServer, type LocalServer } from '@test/localServer';
 import { OrdersApi } from './ordersApi';
 
 const nodeFetch: FetchLike = (input, init) => fetch(input, init);

@@ -3,8 +3,8 @@
  * API client reaches the caller unchanged.
  */
 
-import type { ApiClient } from '../../core/http/apiClient';
-import { Paths } from '../../core/http/paths';
+import type { ApiClient } from '@/core/http/apiClient';
+import { Paths } from '@/core/http/paths';
 import { readOrderList, type Order } from './order';
 
 export type OrdersHttp = Pick<ApiClient, 'get' | 'post' | 'patch'>;

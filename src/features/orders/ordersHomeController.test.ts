@@ -1,11 +1,7 @@
-import { HttpError, type HttpRequest } from '../../core/http/httpClient';
-import type { LanguageCode } from '../../core/i18n/texts';
-import { formatMoney } from '../../core/money/formatMoney';
-import { FakeBackgroundService } from '../../platform/fakes/backgroundService';
-import { ActiveOrders } from './activeOrders';
-import { AvailableOrders } from './availableOrders';
-import { OrderDetailController } from './orderDetailController';
-import { OrdersHomeController, REFRESH_INTERVAL_MS } from './ordersHomeController';
+import { HttpError, type HttpRequest } from '@/core/http/httpClient';
+import type { LanguageCode } from '@/core/i18n/texts';
+import { formatMoney } from '@/core/money/formatMoney';
+import { FakeBackgroundService } from '@/platform/fakes/backgroundService';
 import {
   FakeAlert,
   FakeAuth,
@@ -19,7 +15,11 @@ import {
   flush,
   order,
   type EventLog,
-} from './testOrders';
+} from '@test/testOrders';
+import { ActiveOrders } from './activeOrders';
+import { AvailableOrders } from './availableOrders';
+import { OrderDetailController } from './orderDetailController';
+import { OrdersHomeController, REFRESH_INTERVAL_MS } from './ordersHomeController';
 
 function conflict(path: string): HttpError {
   const request: HttpRequest = { method: 'POST', path, headers: {}, responseType: 'json' };

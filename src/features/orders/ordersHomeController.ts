@@ -5,15 +5,15 @@
  * calls `open` when it appears and `close` when it goes, and shows what it is told to show.
  */
 
-import { debugLog } from '../../core/debugLog';
-import { userMessageFor } from '../../core/http/userMessage';
-import type { LanguageCode } from '../../core/i18n/texts';
-import { formatMoney } from '../../core/money/formatMoney';
-import type { NotificationService } from '../../core/notifications/notificationService';
-import type { ForegroundPushListener } from '../../core/notifications/pushMessagingService';
-import type { TimerHandle } from '../../core/realtime/scheduler';
-import type { AsyncValue, Observable } from '../../core/registry';
-import type { ShiftState } from '../telemetry/shiftState';
+import { debugLog } from '@/core/debugLog';
+import { userMessageFor } from '@/core/http/userMessage';
+import type { LanguageCode } from '@/core/i18n/texts';
+import { formatMoney } from '@/core/money/formatMoney';
+import type { NotificationService } from '@/core/notifications/notificationService';
+import type { ForegroundPushListener } from '@/core/notifications/pushMessagingService';
+import type { TimerHandle } from '@/core/realtime/scheduler';
+import type { AsyncValue, Observable } from '@/core/registry';
+import type { ShiftState } from '@/features/telemetry/shiftState';
 import type { Order } from './order';
 import {
   currentSession,

@@ -1,6 +1,6 @@
 /** The message bars the workflow shows, as values, so that a screen shows them and tests read them. */
 
-import type { LanguageCode } from '../../core/i18n/texts';
+import type { LanguageCode } from '@/core/i18n/texts';
 import type { OrdersTextKey } from './ordersTexts';
 
 export type MessageToneRole = 'success' | 'error';

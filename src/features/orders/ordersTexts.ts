@@ -1,4 +1,4 @@
-import { defineTexts } from '../../core/i18n/texts';
+import { defineTexts } from '@/core/i18n/texts';
 
 /** The invisible left-to-right mark that keeps "#" and an order reference together in Arabic. */
 export const LRM = '\u200E';

@@ -3,12 +3,12 @@
  * `TrackingPortsEntry` with fakes.
  */
 
-import { getNotificationService } from '../../core/notifications/notificationService';
-import { entry, type Entry } from '../../core/registry';
-import { InitialShiftOnline } from '../../core/startupValues';
-import type { SecureStore } from '../../core/storage/secureStore';
-import { createBackgroundService } from '../../platform/backgroundService';
-import { createLocation } from '../../platform/location';
+import { getNotificationService } from '@/core/notifications/notificationService';
+import { entry, type Entry } from '@/core/registry';
+import { InitialShiftOnline } from '@/core/startupValues';
+import type { SecureStore } from '@/core/storage/secureStore';
+import { createBackgroundService } from '@/platform/backgroundService';
+import { createLocation } from '@/platform/location';
 import { configurePlatformTrackingService } from './backgroundService';
 import { ShiftController, type ShiftSessionSource } from './shiftController';
 import { resolveShiftResume } from './shiftResume';

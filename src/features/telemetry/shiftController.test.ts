@@ -1,9 +1,9 @@
-import { AsyncValue } from '../../core/registry';
-import { FakeBackgroundService } from '../../platform/fakes/backgroundService';
-import { FakeLocation } from '../../platform/fakes/location';
+import { AsyncValue } from '@/core/registry';
+import { FakeBackgroundService } from '@/platform/fakes/backgroundService';
+import { FakeLocation } from '@/platform/fakes/location';
+import { session, TestSessionSource } from '@test/testSession';
 import { changeShiftFromView, ShiftController, type ShiftSessionView } from './shiftController';
 import { OFFLINE_NO_STORES } from './shiftState';
-import { session, TestSessionSource } from './testSession';
 import {
   ensureTrackingPermissions,
   type DialogResult,

@@ -6,12 +6,7 @@
  * next change of the session.
  */
 
-import {
-  StateHolder,
-  valueOrPrevious,
-  type AsyncValue,
-  type Observable,
-} from '../../core/registry';
+import { StateHolder, valueOrPrevious, type AsyncValue, type Observable } from '@/core/registry';
 import { copyShiftState, OFFLINE_NO_STORES, shiftState, type ShiftState } from './shiftState';
 import type { TrackingService } from './trackingService';
 

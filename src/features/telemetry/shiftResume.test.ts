@@ -1,7 +1,7 @@
-import { setDebugLogSink } from '../../core/debugLog';
-import { SecureStore, StorageKeys } from '../../core/storage/secureStore';
-import { FakeBackgroundService } from '../../platform/fakes/backgroundService';
-import { FakeSecureStorage } from '../../platform/fakes/secureStorage';
+import { setDebugLogSink } from '@/core/debugLog';
+import { SecureStore, StorageKeys } from '@/core/storage/secureStore';
+import { FakeBackgroundService } from '@/platform/fakes/backgroundService';
+import { FakeSecureStorage } from '@/platform/fakes/secureStorage';
 import { resolveShiftResume } from './shiftResume';
 import { trackingService } from './trackingService';
 

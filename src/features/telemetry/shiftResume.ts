@@ -1,5 +1,5 @@
-import { debugLog } from '../../core/debugLog';
-import type { SecureStore } from '../../core/storage/secureStore';
+import { debugLog } from '@/core/debugLog';
+import type { SecureStore } from '@/core/storage/secureStore';
 import type { TrackingService } from './trackingService';
 
 export const BACKGROUND_INIT_WARNING = 'Background service init warning: ';

@@ -1,5 +1,5 @@
-import { countedText } from '../../core/i18n/plural';
-import { defineTexts } from '../../core/i18n/texts';
+import { countedText } from '@/core/i18n/plural';
+import { defineTexts } from '@/core/i18n/texts';
 
 /** Texts of the shift bar, the shift stores sheet and the permission dialogs. */
 export const shiftTexts = defineTexts({

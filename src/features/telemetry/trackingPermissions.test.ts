@@ -1,5 +1,5 @@
-import type { LocationPermission } from '../../platform/location';
-import { FakeLocation } from '../../platform/fakes/location';
+import { FakeLocation } from '@/platform/fakes/location';
+import type { LocationPermission } from '@/platform/location';
 import {
   ensureTrackingPermissions,
   type DialogResult,

@@ -6,7 +6,7 @@
  * (opening the settings) are carried out here, after the dialog has closed.
  */
 
-import type { LocationFacility, LocationPermission } from '../../platform/location';
+import type { LocationFacility, LocationPermission } from '@/platform/location';
 import { shiftTexts as T } from './shiftTexts';
 
 export type TrackingDialogId =

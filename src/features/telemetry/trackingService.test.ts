@@ -1,5 +1,5 @@
-import { FakeBackgroundService, type FakeTransition } from '../../platform/fakes/backgroundService';
-import { FakeLocation } from '../../platform/fakes/location';
+import { FakeBackgroundService, type FakeTransition } from '@/platform/fakes/backgroundService';
+import { FakeLocation } from '@/platform/fakes/location';
 import { startTrackingService, stopTrackingService, trackingService } from './trackingService';
 
 function ports(options: { notificationsAllowed?: boolean } = {}) {

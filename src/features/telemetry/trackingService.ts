@@ -5,9 +5,9 @@
  * service lives in another execution context.
  */
 
-import type { BackgroundServiceFacility } from '../../platform/backgroundService';
-import type { LocationFacility } from '../../platform/location';
-import { ServiceCommands } from './backgroundService/telemetryService';
+import { ServiceCommands } from '@/features/telemetry/backgroundService/telemetryService';
+import type { BackgroundServiceFacility } from '@/platform/backgroundService';
+import type { LocationFacility } from '@/platform/location';
 
 export const START_POLLS = 10;
 export const START_POLL_INTERVAL_MS = 200;

@@ -1,4 +1,4 @@
-import type { AppLinksFacility } from '../appLinks';
+import type { AppLinksFacility } from '@/platform/appLinks';
 
 export class FakeAppLinks implements AppLinksFacility {
   initial: string | null | Error = null;

@@ -1,4 +1,4 @@
-import type { AudioFacility, SoundAsset, SoundPlayer } from '../audio';
+import type { AudioFacility, SoundAsset, SoundPlayer } from '@/platform/audio';
 
 /**
  * Records what is played in `events` ("player loop", "play <asset>", "stop", "release",

@@ -4,7 +4,7 @@ import type {
   BackgroundServiceInstance,
   ServiceCommandArgs,
   ServiceCommandListener,
-} from '../backgroundService';
+} from '@/platform/backgroundService';
 
 /** How the fake service reacts to a start or stop request. */
 export type FakeTransition = 'immediate' | 'never' | { readonly afterQueries: number };

@@ -1,4 +1,4 @@
-import type { BatteryFacility } from '../battery';
+import type { BatteryFacility } from '@/platform/battery';
 
 /** Battery level in percent, or the error that reading it fails with. */
 export class FakeBattery implements BatteryFacility {

@@ -1,4 +1,4 @@
-import type { DeviceLocaleFacility } from '../deviceLocale';
+import type { DeviceLocaleFacility } from '@/platform/deviceLocale';
 
 /** A device whose language the test sets. */
 export class FakeDeviceLocale implements DeviceLocaleFacility {

@@ -1,4 +1,8 @@
-import type { GoogleSignInConfig, GoogleSignInFacility, GoogleSignInResult } from '../googleSignIn';
+import type {
+  GoogleSignInConfig,
+  GoogleSignInFacility,
+  GoogleSignInResult,
+} from '@/platform/googleSignIn';
 
 export class FakeGoogleSignIn implements GoogleSignInFacility {
   readonly calls: string[] = [];

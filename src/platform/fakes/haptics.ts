@@ -1,4 +1,4 @@
-import type { HapticsFacility } from '../haptics';
+import type { HapticsFacility } from '@/platform/haptics';
 
 /** Records the time (`Date.now()`) of every impact; `failure` makes them reject. */
 export class FakeHaptics implements HapticsFacility {

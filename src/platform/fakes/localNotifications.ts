@@ -2,7 +2,7 @@ import type {
   LocalNotificationRequest,
   LocalNotificationsFacility,
   NotificationChannelSpec,
-} from '../localNotifications';
+} from '@/platform/localNotifications';
 
 type Operation =
   'initialize' | 'requestPermission' | 'areEnabled' | 'createChannel' | 'show' | 'cancelAll';

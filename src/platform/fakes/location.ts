@@ -5,7 +5,7 @@ import type {
   PositionStreamOptions,
   PositionSubscription,
   SinglePositionOptions,
-} from '../location';
+} from '@/platform/location';
 
 export function position(overrides: Partial<Position> = {}): Position {
   return {

@@ -3,7 +3,7 @@ import type {
   PushMessageHandler,
   PushMessagingFacility,
   Unsubscribe,
-} from '../pushMessaging';
+} from '@/platform/pushMessaging';
 
 type Operation =
   | 'ensureApp'

@@ -1,4 +1,4 @@
-import type { SecureStorageFacility } from '../secureStorage';
+import type { SecureStorageFacility } from '@/platform/secureStorage';
 
 /** In-memory store for tests: records the order of writes and can be told to fail. */
 export class FakeSecureStorage implements SecureStorageFacility {

@@ -1,4 +1,4 @@
-import type { UrlLauncherFacility } from '../urlLauncher';
+import type { UrlLauncherFacility } from '@/platform/urlLauncher';
 
 /** Records the addresses opened; `failing` makes the next calls reject. */
 export class FakeUrlLauncher implements UrlLauncherFacility {

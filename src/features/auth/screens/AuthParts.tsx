@@ -4,21 +4,21 @@ import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { Text, View } from 'react-native';
 
-import { appConfig } from '../../../core/config';
-import { debugLog } from '../../../core/debugLog';
-import { useRead } from '../../../core/registry/react';
-import { UrlLauncherEntry } from '../../../core/shell/entries';
-import { usePopToFirst } from '../../../core/shell/routes';
-import { Button, IconButton } from '../../../core/ui/Button';
-import { GoogleLogo } from '../../../core/ui/GoogleLogo';
-import { LanguageChip } from '../../../core/ui/LanguageChip';
-import { useLanguage, useTexts } from '../../../core/ui/language';
-import { useMessageBar } from '../../../core/ui/MessageBar';
-import { ThemeToggle } from '../../../core/ui/ThemeToggle';
-import { useTheme, withWeight } from '../../../core/ui/theme';
-import { uiTexts } from '../../../core/ui/uiTexts';
-import { AuthControllerEntry } from '../authController';
-import { authTexts } from '../authTexts';
+import { appConfig } from '@/core/config';
+import { debugLog } from '@/core/debugLog';
+import { UrlLauncherEntry } from '@/core/device/entries';
+import { usePopToFirst } from '@/core/navigation/navigation';
+import { useRead } from '@/core/registry/react';
+import { Button, IconButton } from '@/core/ui/Button';
+import { GoogleLogo } from '@/core/ui/GoogleLogo';
+import { useLanguage, useTexts } from '@/core/ui/language';
+import { LanguageChip } from '@/core/ui/LanguageChip';
+import { useMessageBar } from '@/core/ui/MessageBar';
+import { useTheme, withWeight } from '@/core/ui/theme';
+import { ThemeToggle } from '@/core/ui/ThemeToggle';
+import { uiTexts } from '@/core/ui/uiTexts';
+import { AuthControllerEntry } from '@/features/auth/authController';
+import { authTexts } from '@/features/auth/authTexts';
 import {
   errorReportFor,
   legalPageUrl,

@@ -8,21 +8,21 @@ import { useRef } from 'react';
 import { ScrollView, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { canonicalLanguageCode } from '../../../core/i18n/languageCodes';
-import { useRead, useWatch } from '../../../core/registry/react';
-import { usePopToFirst } from '../../../core/shell/routes';
-import { BrandMark } from '../../../core/ui/BrandMark';
-import { Button } from '../../../core/ui/Button';
-import { useLanguage, useTexts } from '../../../core/ui/language';
-import { LoadingOverlay } from '../../../core/ui/LoadingOverlay';
-import { TextField } from '../../../core/ui/TextField';
-import { useTheme } from '../../../core/ui/theme';
-import { AuthControllerEntry } from '../authController';
-import { authTexts } from '../authTexts';
-import { NewPasswordFields } from './NewPasswordFields';
-import { useAuthForm } from './useAuthForm';
+import { canonicalLanguageCode } from '@/core/i18n/languageCodes';
+import { usePopToFirst } from '@/core/navigation/navigation';
+import { useRead, useWatch } from '@/core/registry/react';
+import { BrandMark } from '@/core/ui/BrandMark';
+import { Button } from '@/core/ui/Button';
+import { useLanguage, useTexts } from '@/core/ui/language';
+import { LoadingOverlay } from '@/core/ui/LoadingOverlay';
+import { TextField } from '@/core/ui/TextField';
+import { useTheme } from '@/core/ui/theme';
+import { AuthControllerEntry } from '@/features/auth/authController';
+import { authTexts } from '@/features/auth/authTexts';
 import { AuthTopBar, GoogleButton, LegalFooter, OrDivider, useAuthReports } from './AuthParts';
 import { isBusy, sessionIn } from './authScreenLogic';
+import { NewPasswordFields } from './NewPasswordFields';
+import { useAuthForm } from './useAuthForm';
 import { validateRegistration, type RegistrationFields } from './validation';
 
 export function CreateAccountScreen() {

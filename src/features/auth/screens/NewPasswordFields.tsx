@@ -6,11 +6,11 @@
 import { forwardRef, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
-import type { IconName } from '../../../core/ui/Icon';
-import { useTexts } from '../../../core/ui/language';
-import { TextField } from '../../../core/ui/TextField';
-import { uiTexts } from '../../../core/ui/uiTexts';
-import { authTexts } from '../authTexts';
+import type { IconName } from '@/core/ui/Icon';
+import { useTexts } from '@/core/ui/language';
+import { TextField } from '@/core/ui/TextField';
+import { uiTexts } from '@/core/ui/uiTexts';
+import { authTexts } from '@/features/auth/authTexts';
 
 export interface NewPasswordFieldsProps {
   password: string;

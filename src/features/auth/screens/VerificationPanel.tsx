@@ -7,18 +7,18 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { userMessageFor } from '../../../core/http/userMessage';
-import { useRead } from '../../../core/registry/react';
-import { Button } from '../../../core/ui/Button';
-import { directionStyle, ltrText } from '../../../core/ui/direction';
-import { useIsRightToLeft, useLanguage, useTexts } from '../../../core/ui/language';
-import { useMessageBar } from '../../../core/ui/MessageBar';
-import { easing, INCOMING_CURVE, motionDuration, OUTGOING_CURVE } from '../../../core/ui/motion';
-import { useReducedMotion } from '../../../core/ui/reducedMotion';
-import { TextField } from '../../../core/ui/TextField';
-import { useTheme } from '../../../core/ui/theme';
-import { AuthControllerEntry } from '../authController';
-import { authTexts } from '../authTexts';
+import { userMessageFor } from '@/core/http/userMessage';
+import { useRead } from '@/core/registry/react';
+import { Button } from '@/core/ui/Button';
+import { directionStyle, ltrText } from '@/core/ui/direction';
+import { useIsRightToLeft, useLanguage, useTexts } from '@/core/ui/language';
+import { useMessageBar } from '@/core/ui/MessageBar';
+import { easing, INCOMING_CURVE, motionDuration, OUTGOING_CURVE } from '@/core/ui/motion';
+import { useReducedMotion } from '@/core/ui/reducedMotion';
+import { TextField } from '@/core/ui/TextField';
+import { useTheme } from '@/core/ui/theme';
+import { AuthControllerEntry } from '@/features/auth/authController';
+import { authTexts } from '@/features/auth/authTexts';
 
 const ENTER_MS = 320;
 const EXIT_MS = 240;

@@ -1,5 +1,5 @@
-import { HttpError, type HttpMethod } from '../../../core/http/httpClient';
-import { AsyncValue } from '../../../core/registry/asyncValue';
+import { HttpError, type HttpMethod } from '@/core/http/httpClient';
+import { AsyncValue } from '@/core/registry/asyncValue';
 import { errorReportFor, legalPageUrl, type AuthScreenKind } from './authScreenLogic';
 
 function failure(method: HttpMethod, path: string, status: number): HttpError {

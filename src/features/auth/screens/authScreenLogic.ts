@@ -1,10 +1,10 @@
 /** What the sign-in screens decide, apart from their views. */
 
-import { isHttpError } from '../../../core/http/httpClient';
-import { userMessageFor } from '../../../core/http/userMessage';
-import type { LanguageCode } from '../../../core/i18n/texts';
-import type { AsyncValue } from '../../../core/registry/asyncValue';
-import type { MessageTone } from '../../../core/ui/MessageBar';
+import { isHttpError } from '@/core/http/httpClient';
+import { userMessageFor } from '@/core/http/userMessage';
+import type { LanguageCode } from '@/core/i18n/texts';
+import type { AsyncValue } from '@/core/registry/asyncValue';
+import type { MessageTone } from '@/core/ui/MessageBar';
 
 export type AuthScreenKind = 'signIn' | 'createAccount' | 'setPassword';
 

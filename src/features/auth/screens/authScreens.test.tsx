@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { fakeSession, httpFailure, renderApp } from '../../../../test/render';
+import { fakeSession, httpFailure, renderApp } from '@test/render';
 
 const INVALID_CREDENTIALS = 'Invalid email or password. Please check your credentials.';
 const EMAIL_EXISTS = 'An account with this email address already exists.';

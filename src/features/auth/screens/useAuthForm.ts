@@ -6,8 +6,8 @@
 
 import { useEffect, useRef, useState } from 'react';
 
-import { useTexts } from '../../../core/ui/language';
-import { authTexts } from '../authTexts';
+import { useTexts } from '@/core/ui/language';
+import { authTexts } from '@/features/auth/authTexts';
 import { hasErrors, type FieldErrors } from './validation';
 
 export function useAuthForm<F extends { [K in keyof F]: string }>(

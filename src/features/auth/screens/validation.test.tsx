@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderApp } from '../../../../test/render';
+import { renderApp } from '@test/render';
 
 type Fields = Record<string, string>;
 

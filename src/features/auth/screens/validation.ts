@@ -3,7 +3,7 @@
  * a form is submitted; each rule gives the key of its message in `authTexts`, or null.
  */
 
-import type { AuthTextKey } from '../authTexts';
+import type { AuthTextKey } from '@/features/auth/authTexts';
 
 export type FieldErrors<F extends string> = Partial<Record<F, AuthTextKey>>;
 

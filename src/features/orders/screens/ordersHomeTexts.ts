@@ -1,6 +1,6 @@
 /** Texts of the orders home screen. */
 
-import { defineTexts } from '../../../core/i18n/texts';
+import { defineTexts } from '@/core/i18n/texts';
 
 export const ordersHomeTexts = defineTexts({
   appTitle: { en: 'Tarvilo Driver', fr: 'Tarvilo Livreur', ar: 'تارفيلو للتوصيل' },

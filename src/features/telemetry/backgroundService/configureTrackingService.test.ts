@@ -1,4 +1,4 @@
-import { FakeBackgroundService } from '../../../platform/fakes/backgroundService';
+import { FakeBackgroundService } from '@/platform/fakes/backgroundService';
 import { configureTrackingService } from './configureTrackingService';
 
 describe('configureTrackingService', () => {

@@ -1,10 +1,10 @@
-import { pickText } from '../../../core/i18n/texts';
-import type { SecureStore } from '../../../core/storage/secureStore';
+import { pickText } from '@/core/i18n/texts';
+import type { SecureStore } from '@/core/storage/secureStore';
 import type {
   BackgroundServiceEntryPoint,
   BackgroundServiceFacility,
-} from '../../../platform/backgroundService';
-import type { LocalNotificationsFacility } from '../../../platform/localNotifications';
+} from '@/platform/backgroundService';
+import type { LocalNotificationsFacility } from '@/platform/localNotifications';
 import { resolveNotificationLanguage } from './notificationLanguage';
 import { serviceTexts as T } from './serviceTexts';
 

@@ -4,16 +4,16 @@
  * the configuration that start-up runs once.
  */
 
-import { appConfig } from '../../../core/config';
-import { SecureStore } from '../../../core/storage/secureStore';
-import type { BackgroundServiceInstance } from '../../../platform/backgroundService';
-import { createBackgroundService } from '../../../platform/backgroundService';
-import { createBattery } from '../../../platform/battery';
-import { createDeviceLocale } from '../../../platform/deviceLocale';
-import { platformFetch } from '../../../platform/fetch';
-import { createLocalNotifications } from '../../../platform/localNotifications';
-import { createLocation } from '../../../platform/location';
-import { createSecureStorage } from '../../../platform/secureStorage';
+import { appConfig } from '@/core/config';
+import { SecureStore } from '@/core/storage/secureStore';
+import type { BackgroundServiceInstance } from '@/platform/backgroundService';
+import { createBackgroundService } from '@/platform/backgroundService';
+import { createBattery } from '@/platform/battery';
+import { createDeviceLocale } from '@/platform/deviceLocale';
+import { platformFetch } from '@/platform/fetch';
+import { createLocalNotifications } from '@/platform/localNotifications';
+import { createLocation } from '@/platform/location';
+import { createSecureStorage } from '@/platform/secureStorage';
 import { configureTrackingService } from './configureTrackingService';
 import { TelemetryService, onIosBackground as iosBackground } from './telemetryService';
 

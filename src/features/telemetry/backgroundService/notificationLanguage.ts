@@ -2,9 +2,9 @@ import {
   isSupportedLanguage,
   languageForDevice,
   primaryLanguageSubtag,
-} from '../../../core/i18n/languageCodes';
-import type { LanguageCode } from '../../../core/i18n/texts';
-import type { SecureStore } from '../../../core/storage/secureStore';
+} from '@/core/i18n/languageCodes';
+import type { LanguageCode } from '@/core/i18n/texts';
+import type { SecureStore } from '@/core/storage/secureStore';
 
 /**
  * The language of the service's notification: the stored UI language when it is one of ours,

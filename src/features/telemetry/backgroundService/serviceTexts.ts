@@ -1,4 +1,4 @@
-import { defineTexts } from '../../../core/i18n/texts';
+import { defineTexts } from '@/core/i18n/texts';
 
 /** The texts of the service's notification channel and of its persistent notification. */
 export const serviceTexts = defineTexts({

@@ -1,9 +1,10 @@
-import { Paths } from '../../../core/http/paths';
-import { SecureStore, StorageKeys } from '../../../core/storage/secureStore';
-import { FakeServiceInstance } from '../../../platform/fakes/backgroundService';
-import { FakeBattery } from '../../../platform/fakes/battery';
-import { FakeLocation, position } from '../../../platform/fakes/location';
-import { FakeSecureStorage } from '../../../platform/fakes/secureStorage';
+import { Paths } from '@/core/http/paths';
+import { SecureStore, StorageKeys } from '@/core/storage/secureStore';
+import { FakeServiceInstance } from '@/platform/fakes/backgroundService';
+import { FakeBattery } from '@/platform/fakes/battery';
+import { FakeLocation, position } from '@/platform/fakes/location';
+import { FakeSecureStorage } from '@/platform/fakes/secureStorage';
+import { TestServer } from '@test/testServer';
 import { serviceTexts as T } from './serviceTexts';
 import {
   HEARTBEAT_PERIOD_MS,
@@ -11,7 +12,6 @@ import {
   buildTelemetryBody,
   onIosBackground,
 } from './telemetryService';
-import { TestServer } from './testServer';
 
 const START = new Date('2026-12-21T08:00:00.000Z');
 

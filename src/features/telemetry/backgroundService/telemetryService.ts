@@ -11,15 +11,12 @@
  * At most one request is in flight; an attempt made meanwhile is dropped, not queued.
  */
 
-import { Paths } from '../../../core/http/paths';
-import { pickText, type LanguageCode } from '../../../core/i18n/texts';
-import type { SecureStore } from '../../../core/storage/secureStore';
-import type {
-  BackgroundServiceInstance,
-  ServiceCommandArgs,
-} from '../../../platform/backgroundService';
-import type { BatteryFacility } from '../../../platform/battery';
-import type { LocationFacility, Position, PositionSubscription } from '../../../platform/location';
+import { Paths } from '@/core/http/paths';
+import { pickText, type LanguageCode } from '@/core/i18n/texts';
+import type { SecureStore } from '@/core/storage/secureStore';
+import type { BackgroundServiceInstance, ServiceCommandArgs } from '@/platform/backgroundService';
+import type { BatteryFacility } from '@/platform/battery';
+import type { LocationFacility, Position, PositionSubscription } from '@/platform/location';
 import { resolveNotificationLanguage } from './notificationLanguage';
 import { serviceTexts as T } from './serviceTexts';
 import { ServiceHttpClient, ServiceHttpError, type FetchFunction } from './telemetryHttpClient';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { renderApp } from '../../../test/render';
-import { LanguageControllerEntry } from '../i18n/entries';
+import { LanguageControllerEntry } from '@/core/i18n/entries';
+import { renderApp } from '@test/render';
 
 /** The layout direction set on the outermost view that sets one. */
 function rootDirection(): unknown {

@@ -6,16 +6,16 @@
 import { useSyncExternalStore } from 'react';
 import { useColorScheme, View } from 'react-native';
 
+import { main, type MainDeps } from '@/core/main';
+import { getNotificationService } from '@/core/notifications/notificationService';
+import { getPushMessagingService } from '@/core/notifications/pushMessagingService';
+import type { Override } from '@/core/registry';
+import { SecureStore } from '@/core/storage/secureStore';
+import { paletteFor } from '@/core/theme/palette';
+import { resolvePlatformShiftResume } from '@/features/telemetry/entries';
+import { createSecureStorage } from '@/platform/secureStorage';
 import App from './App';
 import { appOverrides } from './appOverrides';
-import { main, type MainDeps } from './core/main';
-import { getNotificationService } from './core/notifications/notificationService';
-import { getPushMessagingService } from './core/notifications/pushMessagingService';
-import type { Override } from './core/registry';
-import { SecureStore } from './core/storage/secureStore';
-import { paletteFor } from './core/theme/palette';
-import { resolvePlatformShiftResume } from './features/telemetry/entries';
-import { createSecureStorage } from './platform/secureStorage';
 
 let started: readonly Override[] | null = null;
 const listeners = new Set<() => void>();

@@ -2,8 +2,8 @@
 
 import { View } from 'react-native';
 
-import { BrandMark } from '../ui/BrandMark';
-import { useTheme } from '../ui/theme';
+import { BrandMark } from '@/core/ui/BrandMark';
+import { useTheme } from '@/core/ui/theme';
 
 export function SplashScreen() {
   const { palette } = useTheme();

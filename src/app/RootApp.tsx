@@ -18,21 +18,21 @@ import { useEffect, useMemo, useState } from 'react';
 import { Platform, useColorScheme, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 
-import { DeepLinkServiceEntry, RealtimeStreamEntry } from '../../appEntries';
-import { AuthControllerEntry } from '../../features/auth/authController';
-import { appTexts } from '../i18n/appTexts';
-import { LanguageControllerEntry } from '../i18n/entries';
-import { isRightToLeft } from '../i18n/languageCodes';
-import { useRead, useWatch } from '../registry/react';
-import { resolveBrightness } from '../theme/brightness';
-import { paletteFor, type Brightness } from '../theme/palette';
-import { ThemeModeControllerEntry } from '../theme/themeModeController';
-import { directionStyle } from '../ui/direction';
-import { MessageBarHost } from '../ui/MessageBar';
-import { ReducedMotionProvider, useReducedMotion } from '../ui/reducedMotion';
-import { ThemeProvider, useTheme } from '../ui/theme';
+import { appTexts } from '@/core/i18n/appTexts';
+import { LanguageControllerEntry } from '@/core/i18n/entries';
+import { isRightToLeft } from '@/core/i18n/languageCodes';
+import { useRead, useWatch } from '@/core/registry/react';
+import { resolveBrightness } from '@/core/theme/brightness';
+import { paletteFor, type Brightness } from '@/core/theme/palette';
+import { ThemeModeControllerEntry } from '@/core/theme/themeModeController';
+import { directionStyle } from '@/core/ui/direction';
+import { MessageBarHost } from '@/core/ui/MessageBar';
+import { ReducedMotionProvider, useReducedMotion } from '@/core/ui/reducedMotion';
+import { ThemeProvider, useTheme } from '@/core/ui/theme';
+import { AuthControllerEntry } from '@/features/auth/authController';
+import { DeepLinkServiceEntry, RealtimeStreamEntry } from './appEntries';
 import { isResolved } from './gate';
-import { availableRoutes, GATE_ROUTE, WEB_LINKING_CONFIG } from './routes';
+import { GATE_ROUTE, stackScreens, WEB_LINKING_CONFIG } from './routes';
 import { AuthResolvedOnceContext, SessionGate } from './SessionGate';
 
 const Stack = createNativeStackNavigator();
@@ -86,7 +86,7 @@ function Shell({
   const { palette } = useTheme();
   const reducedMotion = useReducedMotion();
   const navigationTheme = useMemo(() => navigationThemeFor(brightness), [brightness]);
-  const routes = useMemo(() => availableRoutes(), []);
+  const routes = useMemo(() => stackScreens(), []);
   return (
     <View
       style={[{ flex: 1, backgroundColor: palette.pageBackground }, directionStyle(rightToLeft)]}

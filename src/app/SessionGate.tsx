@@ -7,13 +7,13 @@
 import { createContext, useContext } from 'react';
 import { View } from 'react-native';
 
-import { AuthControllerEntry } from '../../features/auth/authController';
-import { SignInScreen } from '../../features/auth/screens/SignInScreen';
-import { OrdersHomeScreen } from '../../features/orders/screens/OrdersHomeScreen';
-import { useWatch } from '../registry/react';
-import { AnimatedSwitcher } from '../ui/AnimatedSwitcher';
-import { GATE_SWITCH_MS, motionDuration } from '../ui/motion';
-import { useReducedMotion } from '../ui/reducedMotion';
+import { useWatch } from '@/core/registry/react';
+import { AnimatedSwitcher } from '@/core/ui/AnimatedSwitcher';
+import { GATE_SWITCH_MS, motionDuration } from '@/core/ui/motion';
+import { useReducedMotion } from '@/core/ui/reducedMotion';
+import { AuthControllerEntry } from '@/features/auth/authController';
+import { SignInScreen } from '@/features/auth/screens/SignInScreen';
+import { OrdersHomeScreen } from '@/features/orders/screens/OrdersHomeScreen';
 import { gateScreenFor, type GateScreen } from './gate';
 import { SplashScreen } from './SplashScreen';
 

@@ -1,6 +1,6 @@
 /** The session gate's decisions, kept apart from the views. */
 
-import type { AsyncValue } from '../registry/asyncValue';
+import type { AsyncValue } from '@/core/registry/asyncValue';
 
 export type GateScreen = 'splash_screen' | 'login_screen' | 'unified_feed_screen';
 

@@ -1,14 +1,14 @@
 /** Test doubles of the delivery workflow: orders, a session, a shift, an orders backend in memory. */
 
-import type { NotificationService } from '../../core/notifications/notificationService';
-import type { ForegroundPushListener } from '../../core/notifications/pushMessagingService';
-import type { TimerHandle } from '../../core/realtime/scheduler';
-import { AsyncValue, StateHolder } from '../../core/registry';
-import { shiftState, type ShiftState } from '../telemetry/shiftState';
-import { Order } from './order';
-import type { OrdersSessionView } from './orderLists';
-import type { OrdersApi } from './ordersApi';
-import type { OrdersMessage } from './ordersMessages';
+import type { NotificationService } from '@/core/notifications/notificationService';
+import type { ForegroundPushListener } from '@/core/notifications/pushMessagingService';
+import type { TimerHandle } from '@/core/realtime/scheduler';
+import { AsyncValue, StateHolder } from '@/core/registry';
+import { Order } from '@/features/orders/order';
+import type { OrdersSessionView } from '@/features/orders/orderLists';
+import type { OrdersApi } from '@/features/orders/ordersApi';
+import type { OrdersMessage } from '@/features/orders/ordersMessages';
+import { shiftState, type ShiftState } from '@/features/telemetry/shiftState';
 
 export function order(id: string, fields: Record<string, unknown> = {}): Order {
   return Order.fromJson({

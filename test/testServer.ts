@@ -1,6 +1,9 @@
 /** A scripted backend for the service's tests: records requests and answers per path. */
 
-import type { FetchFunction, FetchResponse } from './telemetryHttpClient';
+import type {
+  FetchFunction,
+  FetchResponse,
+} from '@/features/telemetry/backgroundService/telemetryHttpClient';
 
 export interface RecordedRequest {
   readonly url: string;

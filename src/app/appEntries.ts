@@ -1,11 +1,11 @@
 /** Registry entries that join several features. */
 
-import { DeepLinkService } from './core/deepLinks/deepLinkService';
-import { AppLinksFacilityEntry } from './core/deepLinks/entries';
-import { createRealtimeStreamEntry } from './core/realtime/entry';
-import { entry } from './core/registry';
-import { AuthControllerEntry, ShiftControllerEntry } from './features/auth/entries';
-import { ActiveOrdersEntry, AvailableOrdersEntry } from './features/orders/entries';
+import { DeepLinkService } from '@/core/deepLinks/deepLinkService';
+import { AppLinksFacilityEntry } from '@/core/deepLinks/entries';
+import { createRealtimeStreamEntry } from '@/core/realtime/entry';
+import { entry } from '@/core/registry';
+import { AuthControllerEntry, ShiftControllerEntry } from '@/features/auth/entries';
+import { ActiveOrdersEntry, AvailableOrdersEntry } from '@/features/orders/entries';
 
 /**
  * The event stream follows the signed-in driver and reloads the order lists and the memberships.

@@ -3,11 +3,11 @@
  * and the language controller keeps the notification service's language in step.
  */
 
-import { SessionExpiredHandlerEntry } from './core/http/apiClient';
-import { NotificationLanguageTargetEntry } from './core/i18n/notificationLanguage';
-import { getNotificationService } from './core/notifications/notificationService';
-import { overrideWith, type Override } from './core/registry';
-import { AuthControllerEntry } from './features/auth/entries';
+import { SessionExpiredHandlerEntry } from '@/core/http/apiClient';
+import { NotificationLanguageTargetEntry } from '@/core/i18n/notificationLanguage';
+import { getNotificationService } from '@/core/notifications/notificationService';
+import { overrideWith, type Override } from '@/core/registry';
+import { AuthControllerEntry } from '@/features/auth/entries';
 
 export function appOverrides(): Override[] {
   return [

@@ -1,15 +1,15 @@
-import { SEED_IDS } from '../server/seed';
-import { SEED_LOGINS, startServer, type TestServer } from '../server/testing/harness';
-import { createTestApp } from '../test/appRegistry';
+import { ApiClientEntry } from '@/core/http/apiClient';
+import { PushMessagingService } from '@/core/notifications/pushMessagingService';
+import { overrideWith, type AsyncValue } from '@/core/registry';
+import { SecureStoreEntry } from '@/core/storage/entries';
+import { AuthControllerEntry, SessionPushEntry } from '@/features/auth/entries';
+import { ActiveOrdersEntry } from '@/features/orders/entries';
+import type { Order } from '@/features/orders/order';
+import { FakePushMessaging } from '@/platform/fakes/pushMessaging';
+import { createTestApp } from '@test/appRegistry';
+import { SEED_IDS } from '@test/backend';
+import { SEED_LOGINS, startServer, type TestServer } from '@test/backend';
 import { DeepLinkServiceEntry, RealtimeStreamEntry } from './appEntries';
-import { ApiClientEntry } from './core/http/apiClient';
-import { PushMessagingService } from './core/notifications/pushMessagingService';
-import { overrideWith, type AsyncValue } from './core/registry';
-import { SecureStoreEntry } from './core/storage/entries';
-import { AuthControllerEntry, SessionPushEntry } from './features/auth/entries';
-import { FakePushMessaging } from './platform/fakes/pushMessaging';
-import { ActiveOrdersEntry } from './features/orders/entries';
-import type { Order } from './features/orders/order';
 
 let server: TestServer;
 beforeAll(async () => {

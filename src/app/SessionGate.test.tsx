@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { fakeSession, httpFailure, renderApp } from '../../../test/render';
-import type { Session } from '../../features/auth/session';
-import { AsyncValue } from '../registry';
+import { AsyncValue } from '@/core/registry';
+import type { Session } from '@/features/auth/session';
+import { fakeSession, httpFailure, renderApp } from '@test/render';
 import type { GateScreen } from './gate';
 
 const session = fakeSession();

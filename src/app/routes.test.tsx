@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderApp } from '../../../test/render';
-import { CreateAccountScreen } from '../../features/auth/screens/CreateAccountScreen';
-import { SetPasswordScreen } from '../../features/auth/screens/SetPasswordScreen';
-import { SignInScreen } from '../../features/auth/screens/SignInScreen';
-import { OrdersHomeScreen } from '../../features/orders/screens/OrdersHomeScreen';
+import { CreateAccountScreen } from '@/features/auth/screens/CreateAccountScreen';
+import { SetPasswordScreen } from '@/features/auth/screens/SetPasswordScreen';
+import { SignInScreen } from '@/features/auth/screens/SignInScreen';
+import { OrdersHomeScreen } from '@/features/orders/screens/OrdersHomeScreen';
+import { renderApp } from '@test/render';
 import { routeFor } from './routes';
 
 describe('route table', () => {

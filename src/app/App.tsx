@@ -6,11 +6,11 @@
 import { useEffect, useState } from 'react';
 import { I18nManager, Platform, useColorScheme, View } from 'react-native';
 
-import type { Override } from './core/registry';
-import { RegistryScope } from './core/registry/react';
-import { RootApp } from './core/shell/RootApp';
-import { paletteFor } from './core/theme/palette';
-import { loadAppFonts } from './core/ui/fonts';
+import type { Override } from '@/core/registry';
+import { RegistryScope } from '@/core/registry/react';
+import { paletteFor } from '@/core/theme/palette';
+import { loadAppFonts } from '@/core/ui/fonts';
+import { RootApp } from './RootApp';
 
 // The layout direction follows the app's language, set on the root view (see RootApp), never the
 // device's: the platform's global right-to-left switch would only apply after a restart.

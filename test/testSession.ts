@@ -1,7 +1,7 @@
 /** A session source for the shift's tests: set the auth state by hand. */
 
-import { AsyncValue, StateHolder } from '../../core/registry';
-import type { ShiftSessionView } from './shiftController';
+import { AsyncValue, StateHolder } from '@/core/registry';
+import type { ShiftSessionView } from '@/features/telemetry/shiftController';
 
 export function session(...stores: [tenantId: string, status?: string][]): ShiftSessionView {
   return {

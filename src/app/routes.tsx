@@ -1,0 +1,69 @@
+/**
+ * Navigation: the named route table and the screens pushed as objects. The stack's first screen
+ * is the gate (`SessionGate`); the push and pop helpers are in `@/core/navigation/navigation`.
+ */
+
+import type { LinkingOptions, ParamListBase } from '@react-navigation/native';
+import type { ComponentType } from 'react';
+
+import {
+  GATE_ROUTE,
+  ROUTE_NAMES,
+  type PushedScreenName,
+  type RouteName,
+} from '@/core/navigation/navigation';
+import { CreateAccountScreen } from '@/features/auth/screens/CreateAccountScreen';
+import { SetPasswordScreen } from '@/features/auth/screens/SetPasswordScreen';
+import { SignInScreen } from '@/features/auth/screens/SignInScreen';
+import { OrdersHomeScreen } from '@/features/orders/screens/OrdersHomeScreen';
+
+/**
+ * Route name → screen. The cash ledger screen ("/reconciliation") has no screen yet; until it
+ * exists its name produces no route, like any name outside the table.
+ */
+const ROUTE_TABLE: Readonly<Record<RouteName, ComponentType | null>> = {
+  '/login': SignInScreen,
+  '/register': CreateAccountScreen,
+  '/setup': SetPasswordScreen,
+  '/feed': OrdersHomeScreen,
+  '/reconciliation': null,
+};
+
+/** The screen of a route name, or null for a name outside the table. */
+export function routeFor(name: string): ComponentType | null {
+  return Object.prototype.hasOwnProperty.call(ROUTE_TABLE, name)
+    ? ROUTE_TABLE[name as RouteName]
+    : null;
+}
+
+/** The named routes that have a screen, in table order. */
+export function availableRoutes(): { name: RouteName; component: ComponentType }[] {
+  const out: { name: RouteName; component: ComponentType }[] = [];
+  for (const name of ROUTE_NAMES) {
+    const component = ROUTE_TABLE[name];
+    if (component) out.push({ name, component });
+  }
+  return out;
+}
+
+/** Web addresses of the routes (the set-password screen is reached by its route name only). */
+export const WEB_LINKING_CONFIG: LinkingOptions<ParamListBase>['config'] = {
+  initialRouteName: GATE_ROUTE,
+  screens: { [GATE_ROUTE]: '', '/setup': 'setup', '/register': 'register' },
+};
+
+/** Screens pushed as objects, by their stack name. */
+const PUSHED_SCREENS: Readonly<Record<PushedScreenName, ComponentType | null>> = {
+  'screen:profile': null,
+};
+
+/** Every screen of the stack above the gate: the routes that have a screen, then pushed screens. */
+export function stackScreens(): { name: string; component: ComponentType }[] {
+  const out: { name: string; component: ComponentType }[] = availableRoutes();
+  for (const [name, component] of Object.entries(PUSHED_SCREENS)) {
+    if (component) out.push({ name, component });
+  }
+  return out;
+}
+
+export { GATE_ROUTE };

@@ -1,0 +1,68 @@
+/**
+ * Opening full screens: the named routes, the stack's home, and the push and pop helpers that
+ * every screen uses. The composition root (`src/app/routes.tsx`) registers a screen for each name;
+ * a name with no registered screen pushes nothing.
+ *
+ * Pushes use the platform's standard page transition, or none when the platform asks for reduced
+ * motion (the navigator's `animation` option follows that setting for every screen).
+ */
+
+import {
+  StackActions,
+  useNavigation,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { useCallback } from 'react';
+
+/** The route table's names, in table order. */
+export const ROUTE_NAMES = ['/login', '/register', '/setup', '/feed', '/reconciliation'] as const;
+export type RouteName = (typeof ROUTE_NAMES)[number];
+
+/** The stack's first screen, holding the gate. */
+export const GATE_ROUTE = 'gate';
+
+/**
+ * Screens that are pushed as screen objects (not reachable by a route name) and what each carries.
+ * Their names start with "screen:" so that they can never collide with a route name.
+ */
+export interface PushedScreens {
+  'screen:profile': undefined;
+}
+export type PushedScreenName = keyof PushedScreens;
+
+export type ScreenName = RouteName | PushedScreenName;
+type ParamsOf<N extends ScreenName> = N extends PushedScreenName ? PushedScreens[N] : undefined;
+
+/** Arguments of a push: the name, then the screen's parameters when it has any. */
+export type PushArgs<N extends ScreenName> =
+  ParamsOf<N> extends undefined ? [name: N] : [name: N, params: ParamsOf<N>];
+
+/** Pushes a screen onto the stack; a name with no registered screen pushes nothing. */
+export function usePushScreen(): <N extends ScreenName>(...args: PushArgs<N>) => void {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  return useCallback(
+    <N extends ScreenName>(...args: PushArgs<N>) => {
+      const [name, params] = args as [string, object | undefined];
+      if (!navigation.getState()?.routeNames.includes(name)) return;
+      navigation.dispatch(StackActions.push(name, params));
+    },
+    [navigation],
+  );
+}
+
+/** Pops every route down to the first one (the gate), when there is anything to pop. */
+export function usePopToFirst(): () => void {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  return useCallback(() => {
+    if (navigation.canGoBack()) navigation.dispatch(StackActions.popToTop());
+  }, [navigation]);
+}
+
+/** Closes the current screen (the system back), when there is a screen beneath it. */
+export function usePopScreen(): () => void {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  return useCallback(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+  }, [navigation]);
+}
