@@ -1,8 +1,8 @@
 /** Registry entries of the device facilities that screens of several features use. */
 
+import { entry } from '@/core/registry';
 import { createClipboard, type ClipboardFacility } from '@/platform/clipboard';
 import { createUrlLauncher, type UrlLauncherFacility } from '@/platform/urlLauncher';
-import { entry } from '@/core/registry';
 
 /** Opens addresses outside the app; tests override it with `FakeUrlLauncher`. */
 export const UrlLauncherEntry = entry<UrlLauncherFacility>('UrlLauncher', () =>

@@ -1,1 +1,2 @@
 export * from './formatMoney';
+export * from './money';

@@ -1,6 +1,6 @@
 /** Material icons, coloured from the palette by default. */
 
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 
 import { useTheme } from './theme';

@@ -13,7 +13,7 @@ import {
   unwrapObject,
   type JsonObject,
 } from '@/core/json/read';
-import { Money } from '@/features/orders/money';
+import { Money } from '@/core/money/money';
 
 export const DEFAULT_LEDGER_CURRENCY = 'DZD';
 export const DEFAULT_STORE_BRAND_COLOR = '#2D3748';

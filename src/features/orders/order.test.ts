@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { FormatError } from '@/core/json/read';
-import { Money } from './money';
+import { Money } from '@/core/money/money';
 import { classifyStatus, hasUsableCoordinates, Order, readOrderList } from './order';
 
 const REQUIRED = {

@@ -14,7 +14,7 @@ import {
   unwrapList,
   type JsonObject,
 } from '@/core/json/read';
-import { DEFAULT_CURRENCY, Money } from './money';
+import { DEFAULT_CURRENCY, Money } from '@/core/money/money';
 
 export type OrderStatusKind =
   | 'ready'

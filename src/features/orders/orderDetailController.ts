@@ -6,8 +6,8 @@
 
 import { userMessageFor } from '@/core/http/userMessage';
 import type { LanguageCode } from '@/core/i18n/texts';
+import type { Money } from '@/core/money/money';
 import { StateHolder, valueOrPrevious, type AsyncValue, type Observable } from '@/core/registry';
-import type { Money } from './money';
 import type { Order, PaymentKind } from './order';
 import { settledList, type OrderList } from './orderLists';
 import { claimFailureMessage, stopAlertQuietly, type DispatchAlert } from './ordersHomeController';

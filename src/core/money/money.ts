@@ -4,7 +4,7 @@
  * every amount JSON.parse can hand over exactly). Shown only through the money formatter.
  */
 
-import { formatMoney } from '@/core/money/formatMoney';
+import { formatMoney } from './formatMoney';
 
 export const DEFAULT_CURRENCY = 'DZD';
 
