@@ -10,7 +10,7 @@ import { render, type RenderResult } from '@testing-library/react-native';
 import { RealtimeStreamEntry } from '@/app/appEntries';
 import { RootApp } from '@/app/RootApp';
 import { AppLinksFacilityEntry } from '@/core/deepLinks/entries';
-import { UrlLauncherEntry } from '@/core/device/entries';
+import { ClipboardEntry, UrlLauncherEntry } from '@/core/device/entries';
 import { FetchEntry } from '@/core/http/apiClient';
 import { HttpError, type FetchLike, type HttpMethod } from '@/core/http/httpClient';
 import { DeviceLocaleEntry } from '@/core/i18n/entries';
@@ -35,6 +35,7 @@ import {
 import { GoogleSignInEntry } from '@/features/auth/entries';
 import { createSession, type Session } from '@/features/auth/session';
 import { FakeAppLinks } from '@/platform/fakes/appLinks';
+import { FakeClipboard } from '@/platform/fakes/clipboard';
 import { FakeDeviceLocale } from '@/platform/fakes/deviceLocale';
 import { FakeGoogleSignIn } from '@/platform/fakes/googleSignIn';
 import { FakeSecureStorage } from '@/platform/fakes/secureStorage';
@@ -143,6 +144,7 @@ export interface AppHarness extends RenderResult {
   readonly auth: FakeAuthController;
   readonly storage: FakeSecureStorage;
   readonly launcher: FakeUrlLauncher;
+  readonly clipboard: FakeClipboard;
   readonly google: FakeGoogleSignIn;
   readonly links: FakeAppLinks;
 }
@@ -165,6 +167,7 @@ export function renderApp(options: RenderAppOptions = {}): AppHarness {
   if (options.themeMode) stored.app_theme_mode = options.themeMode;
   const storage = new FakeSecureStorage(stored);
   const launcher = new FakeUrlLauncher();
+  const clipboard = new FakeClipboard();
   const google = new FakeGoogleSignIn();
   const links = new FakeAppLinks();
   links.initial = options.initialLink ?? null;
@@ -173,6 +176,7 @@ export function renderApp(options: RenderAppOptions = {}): AppHarness {
     overrideValue(AppLinksFacilityEntry, links),
     overrideValue(DeviceLocaleEntry, new FakeDeviceLocale(options.language ?? 'en')),
     overrideValue(UrlLauncherEntry, launcher),
+    overrideValue(ClipboardEntry, clipboard),
     overrideValue(GoogleSignInEntry, google),
     overrideValue(FetchEntry, fakeFetch()),
     overrideValue(AuthControllerEntry, auth as unknown as AuthController),
@@ -185,5 +189,5 @@ export function renderApp(options: RenderAppOptions = {}): AppHarness {
       <RootApp reducedMotion={options.reducedMotion ?? true} />
     </RegistryScope>,
   );
-  return { ...result, registry, auth, storage, launcher, google, links };
+  return { ...result, registry, auth, storage, launcher, clipboard, google, links };
 }

@@ -54,6 +54,7 @@ export const WEB_LINKING_CONFIG: LinkingOptions<ParamListBase>['config'] = {
 
 /** Screens pushed as objects, by their stack name. */
 const PUSHED_SCREENS: Readonly<Record<PushedScreenName, ComponentType | null>> = {
+  'screen:order': null,
   'screen:profile': null,
 };
 

@@ -24,11 +24,11 @@ export const GATE_ROUTE = 'gate';
 
 /**
  * Screens that are pushed as screen objects (not reachable by a route name) and what each carries.
- * Their names start with "screen:" so that they can never collide with a route name.
+ * Each feature declares its own by augmenting this interface (`declare module`); their names start
+ * with "screen:" so that they can never collide with a route name.
  */
-export interface PushedScreens {
-  'screen:profile': undefined;
-}
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by augmentation
+export interface PushedScreens {}
 export type PushedScreenName = keyof PushedScreens;
 
 export type ScreenName = RouteName | PushedScreenName;
