@@ -372,6 +372,22 @@ describe('signed in', () => {
     await expect(h.controller.updateName('x'.repeat(5000), '')).rejects.toBeInstanceOf(HttpError);
   });
 
+  it('changes the password and exports the data, the session unchanged; refusals reach the caller', async () => {
+    const h = await signedIn();
+    const session = h.controller.session;
+    await expect(
+      h.controller.changePassword('wrong-password', 'new-password-1'),
+    ).rejects.toBeInstanceOf(HttpError);
+    await h.controller.changePassword(SEED_LOGINS.amine[1], 'new-password-1');
+    expect(h.controller.session).toBe(session);
+    const exported = await h.controller.exportData();
+    expect(Array.isArray(exported.memberships)).toBe(true);
+    const again = build(api());
+    await settled(again);
+    await again.controller.signIn(SEED_LOGINS.amine[0], 'new-password-1');
+    expect(again.controller.session?.profile.email).toBe(SEED_LOGINS.amine[0]);
+  });
+
   it('deletes the account: the server refuses nothing, the session ends and the token is discarded', async () => {
     const h = await signedIn(SEED_LOGINS.karim);
     h.effects.length = 0;

@@ -5,6 +5,7 @@
 
 import { isHttpError } from '@/core/http/httpClient';
 import { canonicalLanguageCode } from '@/core/i18n/languageCodes';
+import type { JsonObject } from '@/core/json/read';
 import { AsyncStateHolder, AsyncValue, valueOrPrevious } from '@/core/registry';
 import type { SecureStore } from '@/core/storage/secureStore';
 import {
@@ -37,6 +38,8 @@ export interface AuthAccountApi {
   fetchMemberships(): Promise<StoreMembership[]>;
   fetchProfile(): Promise<DriverProfile>;
   updateName(firstName: string, lastName: string): Promise<DriverProfile>;
+  changePassword(currentPassword: string, newPassword: string): Promise<void>;
+  exportData(): Promise<JsonObject>;
   deleteAccount(): Promise<void>;
 }
 
@@ -263,6 +266,16 @@ export class AuthController extends AsyncStateHolder<Session | null> {
   async updateName(firstName: string, lastName: string): Promise<void> {
     const profile = await this.deps.api.updateName(firstName, lastName);
     this.replaceInSession({ profile });
+  }
+
+  /** Changes the password; the session is unchanged and every failure goes to the caller. */
+  changePassword(currentPassword: string, newPassword: string): Promise<void> {
+    return this.deps.api.changePassword(currentPassword, newPassword);
+  }
+
+  /** The driver's personal-data export; failures go to the caller. */
+  exportData(): Promise<JsonObject> {
+    return this.deps.api.exportData();
   }
 
   /** Reloads the memberships and announces invitations not seen before; never fails. */
