@@ -33,11 +33,18 @@ import {
   type RegisterInput,
 } from '@/features/auth/authController';
 import { GoogleSignInEntry } from '@/features/auth/entries';
+import { AudioFacilityEntry, HapticsFacilityEntry } from '@/features/orders/dispatchAlertPlayer';
+import { ForegroundPushEntry, OrderNotificationsEntry } from '@/features/orders/entries';
+import { TrackingPortsEntry } from '@/features/telemetry/entries';
 import { createSession, type Session } from '@/features/auth/session';
 import { FakeAppLinks } from '@/platform/fakes/appLinks';
+import { FakeAudio } from '@/platform/fakes/audio';
+import { FakeBackgroundService } from '@/platform/fakes/backgroundService';
 import { FakeClipboard } from '@/platform/fakes/clipboard';
 import { FakeDeviceLocale } from '@/platform/fakes/deviceLocale';
 import { FakeGoogleSignIn } from '@/platform/fakes/googleSignIn';
+import { FakeHaptics } from '@/platform/fakes/haptics';
+import { FakeLocation } from '@/platform/fakes/location';
 import { FakeSecureStorage } from '@/platform/fakes/secureStorage';
 import { FakeUrlLauncher } from '@/platform/fakes/urlLauncher';
 
@@ -120,6 +127,49 @@ export class FakeAuthController extends AsyncStateHolder<Session | null> {
     this.calls.push(['signOut']);
     this.value = AsyncValue.data(null);
   }
+  async reloadMemberships() {
+    this.calls.push(['reloadMemberships']);
+  }
+  async refreshProfile() {
+    this.calls.push(['refreshProfile']);
+  }
+}
+
+/**
+ * What the orders home reaches besides the session: the foreground-push slot, the order
+ * notifications, the alert's sound and haptics, and the shift's location and background service.
+ */
+export class HomeFakes {
+  readonly notices: string[] = [];
+  readonly audio = new FakeAudio();
+  readonly haptics = new FakeHaptics();
+  readonly location = new FakeLocation();
+  readonly service = new FakeBackgroundService();
+  pushListener: ((type: string, data: Readonly<Record<string, string>>) => void) | null = null;
+
+  overrides(): Override[] {
+    const record =
+      (name: string) =>
+      async (...args: unknown[]) =>
+        void this.notices.push(`${name}(${args.join(', ')})`);
+    return [
+      overrideValue(ForegroundPushEntry, {
+        setForegroundListener: (listener) => (this.pushListener = listener),
+      }),
+      overrideValue(OrderNotificationsEntry, {
+        showOrderReady: record('showOrderReady'),
+        showOrderAssigned: record('showOrderAssigned'),
+        showOrderCancelled: record('showOrderCancelled'),
+      }),
+      overrideValue(AudioFacilityEntry, this.audio),
+      overrideValue(HapticsFacilityEntry, this.haptics),
+      overrideValue(TrackingPortsEntry, {
+        location: this.location,
+        service: this.service,
+        notifications: { ensurePermission: async () => true },
+      }),
+    ];
+  }
 }
 
 /** Answers every request with an empty list, recording the paths asked. */
@@ -147,6 +197,7 @@ export interface AppHarness extends RenderResult {
   readonly clipboard: FakeClipboard;
   readonly google: FakeGoogleSignIn;
   readonly links: FakeAppLinks;
+  readonly home: HomeFakes;
 }
 
 export interface RenderAppOptions {
@@ -157,6 +208,8 @@ export interface RenderAppOptions {
   themeMode?: ThemeMode;
   reducedMotion?: boolean;
   overrides?: readonly Override[];
+  /** The orders home's fakes, to script them before the first render. */
+  home?: HomeFakes;
 }
 
 /** Renders `RootApp` with fakes of every facility; the stored language and theme are preset. */
@@ -171,6 +224,7 @@ export function renderApp(options: RenderAppOptions = {}): AppHarness {
   const google = new FakeGoogleSignIn();
   const links = new FakeAppLinks();
   links.initial = options.initialLink ?? null;
+  const home = options.home ?? new HomeFakes();
   const registry = new Registry([
     overrideValue(SecureStorageFacilityEntry, storage),
     overrideValue(AppLinksFacilityEntry, links),
@@ -182,6 +236,7 @@ export function renderApp(options: RenderAppOptions = {}): AppHarness {
     overrideValue(AuthControllerEntry, auth as unknown as AuthController),
     // The event stream has its own tests; here it only has to exist.
     overrideValue(RealtimeStreamEntry, { dispose: () => undefined } as unknown as RealtimeStream),
+    ...home.overrides(),
     ...(options.overrides ?? []),
   ]);
   const result = render(
@@ -189,5 +244,5 @@ export function renderApp(options: RenderAppOptions = {}): AppHarness {
       <RootApp reducedMotion={options.reducedMotion ?? true} />
     </RegistryScope>,
   );
-  return { ...result, registry, auth, storage, launcher, clipboard, google, links };
+  return { ...result, registry, auth, storage, launcher, clipboard, google, links, home };
 }
