@@ -123,7 +123,7 @@ export function OrdersHomeScreen() {
       const copied = t.copied;
       clipboard.copy(email).then(
         () => {
-          if (mounted.current) bar.show({ text: copied, tone: 'success' });
+          if (mounted.current) bar.show({ text: copied, tone: 'neutral' });
         },
         () => undefined,
       );
