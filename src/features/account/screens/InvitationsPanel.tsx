@@ -218,7 +218,7 @@ function InvitationList({
 }: {
   invitations: readonly StoreMembership[];
   inProgress: string | null;
-  onAnswer?: (invitation: StoreMembership, answer: InvitationAnswer) => void;
+  onAnswer?: (invitation: StoreMembership, answer: InvitationAnswer) => Promise<void>;
 }) {
   const theme = useTheme();
   const cardStyles = useMemo(() => makeStyles(theme), [theme]);
@@ -247,7 +247,7 @@ const InvitationCard = memo(function InvitationCard({
   invitation: StoreMembership;
   busy: boolean;
   styles: ReturnType<typeof makeStyles>;
-  onAnswer?: (invitation: StoreMembership, answer: InvitationAnswer) => void;
+  onAnswer?: (invitation: StoreMembership, answer: InvitationAnswer) => Promise<void>;
 }) {
   const t = useTexts(invitationTexts);
   const language = useLanguage();
@@ -290,14 +290,14 @@ const InvitationCard = memo(function InvitationCard({
           variant="outlined"
           label={t.decline}
           disabled={busy}
-          onPress={() => onAnswer?.(invitation, 'decline')}
+          onPress={() => void onAnswer?.(invitation, 'decline')}
           style={[s.button, s.decline]}
         />
         <Button
           testID="invitation-accept"
           label={t.accept}
           busy={busy}
-          onPress={() => onAnswer?.(invitation, 'accept')}
+          onPress={() => void onAnswer?.(invitation, 'accept')}
           style={[s.button, s.accept]}
         />
       </View>
