@@ -44,10 +44,17 @@ import {
 } from '@/features/auth/authController';
 import { GoogleSignInEntry } from '@/features/auth/entries';
 import { copySession, createSession, type Session } from '@/features/auth/session';
+import { AudioFacilityEntry, HapticsFacilityEntry } from '@/features/orders/dispatchAlertPlayer';
+import { ForegroundPushEntry, OrderNotificationsEntry } from '@/features/orders/entries';
+import { TrackingPortsEntry } from '@/features/telemetry/entries';
 import { FakeAppLinks } from '@/platform/fakes/appLinks';
+import { FakeAudio } from '@/platform/fakes/audio';
+import { FakeBackgroundService } from '@/platform/fakes/backgroundService';
 import { FakeClipboard } from '@/platform/fakes/clipboard';
 import { FakeDeviceLocale } from '@/platform/fakes/deviceLocale';
 import { FakeGoogleSignIn } from '@/platform/fakes/googleSignIn';
+import { FakeHaptics } from '@/platform/fakes/haptics';
+import { FakeLocation } from '@/platform/fakes/location';
 import { FakeSecureStorage } from '@/platform/fakes/secureStorage';
 import { FakeUrlLauncher } from '@/platform/fakes/urlLauncher';
 
@@ -130,6 +137,12 @@ export class FakeAuthController extends AsyncStateHolder<Session | null> {
     this.calls.push(['signOut']);
     this.value = AsyncValue.data(null);
   }
+  async reloadMemberships() {
+    this.calls.push(['reloadMemberships']);
+  }
+  async refreshProfile() {
+    this.calls.push(['refreshProfile']);
+  }
 
   /** The failure of the invitation answers, when set. */
   invitationError: unknown = null;
@@ -168,6 +181,43 @@ export class FakeAuthController extends AsyncStateHolder<Session | null> {
   }
 }
 
+/**
+ * What the orders home reaches besides the session: the foreground-push slot, the order
+ * notifications, the alert's sound and haptics, and the shift's location and background service.
+ */
+export class HomeFakes {
+  readonly notices: string[] = [];
+  readonly audio = new FakeAudio();
+  readonly haptics = new FakeHaptics();
+  readonly location = new FakeLocation();
+  readonly service = new FakeBackgroundService();
+  pushListener: ((type: string, data: Readonly<Record<string, string>>) => void) | null = null;
+
+  overrides(): Override[] {
+    const record =
+      (name: string) =>
+      async (...args: unknown[]) =>
+        void this.notices.push(`${name}(${args.join(', ')})`);
+    return [
+      overrideValue(ForegroundPushEntry, {
+        setForegroundListener: (listener) => (this.pushListener = listener),
+      }),
+      overrideValue(OrderNotificationsEntry, {
+        showOrderReady: record('showOrderReady'),
+        showOrderAssigned: record('showOrderAssigned'),
+        showOrderCancelled: record('showOrderCancelled'),
+      }),
+      overrideValue(AudioFacilityEntry, this.audio),
+      overrideValue(HapticsFacilityEntry, this.haptics),
+      overrideValue(TrackingPortsEntry, {
+        location: this.location,
+        service: this.service,
+        notifications: { ensurePermission: async () => true },
+      }),
+    ];
+  }
+}
+
 /** Answers every request with an empty list, recording the paths asked. */
 export function fakeFetch(paths: string[] = []): FetchLike {
   return async (input) => {
@@ -193,6 +243,7 @@ export interface AppHarness extends RenderResult {
   readonly clipboard: FakeClipboard;
   readonly google: FakeGoogleSignIn;
   readonly links: FakeAppLinks;
+  readonly home: HomeFakes;
 }
 
 export interface RenderAppOptions {
@@ -203,6 +254,8 @@ export interface RenderAppOptions {
   themeMode?: ThemeMode;
   reducedMotion?: boolean;
   overrides?: readonly Override[];
+  /** The orders home's fakes, to script them before the first render. */
+  home?: HomeFakes;
 }
 
 interface HarnessParts {
@@ -213,6 +266,7 @@ interface HarnessParts {
   readonly clipboard: FakeClipboard;
   readonly google: FakeGoogleSignIn;
   readonly links: FakeAppLinks;
+  readonly home: HomeFakes;
 }
 
 /** The registry of a rendered test: every facility a fake, the stored language and theme preset. */
@@ -227,6 +281,7 @@ function harnessRegistry(options: RenderAppOptions): HarnessParts {
   const google = new FakeGoogleSignIn();
   const links = new FakeAppLinks();
   links.initial = options.initialLink ?? null;
+  const home = options.home ?? new HomeFakes();
   const registry = new Registry([
     overrideValue(SecureStorageFacilityEntry, storage),
     overrideValue(AppLinksFacilityEntry, links),
@@ -238,9 +293,10 @@ function harnessRegistry(options: RenderAppOptions): HarnessParts {
     overrideValue(AuthControllerEntry, auth as unknown as AuthController),
     // The event stream has its own tests; here it only has to exist.
     overrideValue(RealtimeStreamEntry, { dispose: () => undefined } as unknown as RealtimeStream),
+    ...home.overrides(),
     ...(options.overrides ?? []),
   ]);
-  return { registry, auth, storage, launcher, clipboard, google, links };
+  return { registry, auth, storage, launcher, clipboard, google, links, home };
 }
 
 /** Renders `RootApp` with fakes of every facility; the stored language and theme are preset. */
