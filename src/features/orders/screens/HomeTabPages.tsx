@@ -54,6 +54,7 @@ const useStyles = themedStyles(({ palette, text }) => ({
   },
   emailBoxPressed: { borderColor: palette.accent },
   emailRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  emailText: { flex: 1 },
   email: { ...withWeight(text.body, '600'), flex: 1 },
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
 }));
@@ -133,7 +134,7 @@ function PoolStateView({
               >
                 <View style={styles.emailRow}>
                   <Icon name="mail-outline" size={20} />
-                  <LtrView style={{ flex: 1 }}>
+                  <LtrView style={styles.emailText}>
                     <Text numberOfLines={1} ellipsizeMode="tail" style={styles.email}>
                       {state.email}
                     </Text>

@@ -188,6 +188,7 @@ function Tab({
       accessibilityRole="tab"
       accessibilityLabel={pill ? `${label} ${pill}` : label}
       accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       style={styles.tab}
     >

@@ -59,7 +59,7 @@ const useStyles = themedStyles(({ palette, text }) => ({
     paddingVertical: 8,
     backgroundColor: palette.surface,
   },
-  titles: { flex: 1, minWidth: 0 },
+  titles: { flex: 1, minWidth: 0, alignItems: 'flex-start' },
   title: withWeight(text.subtitle, '700'),
   driver: text.caption,
   actions: { flexDirection: 'row', alignItems: 'center' },

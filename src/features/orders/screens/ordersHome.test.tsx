@@ -49,7 +49,10 @@ async function renderHome(options: HomeOptions = {}) {
     auth: AsyncValue.data(session),
     language: options.language,
     home,
-    overrides: [overrideValue(OrdersApiEntry, api as unknown as OrdersApi), overrideValue(InitialShiftOnline, online)],
+    overrides: [
+      overrideValue(OrdersApiEntry, api as unknown as OrdersApi),
+      overrideValue(InitialShiftOnline, online),
+    ],
   });
   await settle();
   return { ...app, api, session };
