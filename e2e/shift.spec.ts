@@ -69,6 +69,35 @@ test.describe('going online with location refused', () => {
   });
 });
 
+test.describe('going online with location refused before', () => {
+  test.beforeEach(async ({ page }) => {
+    // The browser remembers a refusal: the site's location permission reads "denied".
+    await page.addInitScript(() => {
+      const query = navigator.permissions.query.bind(navigator.permissions);
+      navigator.permissions.query = (descriptor: PermissionDescriptor) =>
+        descriptor.name === 'geolocation'
+          ? Promise.resolve({ state: 'denied' } as PermissionStatus)
+          : query(descriptor);
+    });
+  });
+
+  test('only the settings dialog is shown, and the shift stays offline', async ({
+    page,
+    request,
+  }) => {
+    await signInToHome(page, SEED.amine.email, SEED.amine.password);
+    await page.getByRole('button', { name: 'Go Online' }).click();
+    await expect(trackingDialog(page)).toContainText('Location Permission Required');
+    await page.getByRole('button', { name: 'Open App Settings' }).click();
+
+    await expect(trackingDialog(page)).toHaveCount(0);
+    await expect(shiftStatus(page)).toHaveText('Offline');
+    await page.waitForTimeout(500);
+    await expect(messageBar(page)).toHaveCount(0);
+    expect(await lastPosition(request, SEED_IDS.drivers.amine)).toBeNull();
+  });
+});
+
 test.describe('shift stores sheet', () => {
   test('ticks follow the selection and the store count at once', async ({ page }, testInfo) => {
     await signInToHome(page, SEED.amine.email, SEED.amine.password);

@@ -1,11 +1,11 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { AsyncValue, overrideValue } from '@/core/registry';
 import { DriverProfile } from '@/features/account/driverProfile';
 import { StoreMembership } from '@/features/account/storeMembership';
 import { ShiftControllerEntry } from '@/features/auth/entries';
-import { createSession, type Session } from '@/features/auth/session';
+import { copySession, createSession, type Session } from '@/features/auth/session';
 import { TrackingPortsEntry } from '@/features/telemetry/entries';
 import { FakeBackgroundService } from '@/platform/fakes/backgroundService';
 import { FakeLocation } from '@/platform/fakes/location';
@@ -78,6 +78,27 @@ describe('invitations panel', () => {
     screen.unmount();
     setup(null);
     expect(cards()).toHaveLength(0);
+  });
+
+  it.each([
+    ['cross-fades the old list out when the number changes', false, 3],
+    ['switches at once with reduced motion', true, 1],
+  ])('%s', async (_case, reducedMotion, cardsRightAfter) => {
+    const app = renderInShell(<InvitationsPanel />, {
+      auth: AsyncValue.data(SESSION),
+      reducedMotion,
+    });
+    const declined = SESSION.memberships.filter((m) => m.id !== 'm3');
+    await act(async () =>
+      app.auth.emit(AsyncValue.data(copySession(SESSION, { memberships: declined }))),
+    );
+    // The leaving list (two cards, hidden from assistive technology) still shows over the new
+    // one (one card) while it fades.
+    const drawn = () => screen.queryAllByTestId('invitation-card', { includeHiddenElements: true });
+    expect(drawn()).toHaveLength(cardsRightAfter);
+    expect(cards()).toHaveLength(1);
+    await waitFor(() => expect(drawn()).toHaveLength(1));
+    expect(within(cards()[0]).getByText('Médina Sweets')).toBeTruthy();
   });
 
   it('keeps one card in progress: its buttons wait, the other card stays usable', async () => {

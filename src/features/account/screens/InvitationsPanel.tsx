@@ -76,8 +76,9 @@ export function InvitationsPanel() {
       } finally {
         answering.current.delete(invitation.id);
       }
-      if (viewShown())
+      if (viewShown()) {
         bar.show(invitationOutcome(kind, invitation.tenantName, failure, language.value));
+      }
       if (isMounted()) setInProgress((current) => inProgressAfter(current, invitation.id));
     },
     [auth, bar, isMounted, language, shift, viewShown],
