@@ -1,4 +1,6 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { StyleSheet } from 'react-native';
 
 import { AsyncValue, overrideValue } from '@/core/registry';
 import { InitialShiftOnline } from '@/core/startupValues';
@@ -23,6 +25,7 @@ function membership(tenantId: string, status = 'active'): StoreMembership {
 }
 
 interface HomeOptions {
+  reducedMotion?: boolean;
   verified?: boolean;
   memberships?: StoreMembership[];
   online?: boolean;
@@ -48,6 +51,7 @@ async function renderHome(options: HomeOptions = {}) {
   const app = renderApp({
     auth: AsyncValue.data(session),
     language: options.language,
+    reducedMotion: options.reducedMotion,
     home,
     overrides: [
       overrideValue(OrdersApiEntry, api as unknown as OrdersApi),
@@ -159,11 +163,7 @@ describe('orders home: pool tab', () => {
   });
 
   it.each([
-    [
-      'offline, even with no store selected',
-      { online: false, memberships: [] },
-      'Awaiting Store Invitation',
-    ],
+    ['no store at all, offline', { online: false, memberships: [] }, 'Awaiting Store Invitation'],
     ['offline', { online: false }, 'You are currently offline'],
   ])('%s', async (_case, options, title) => {
     await renderHome(options);
@@ -225,5 +225,25 @@ describe('orders home: reloads', () => {
     await act(async () => app.auth.emit(AsyncValue.data(null)));
     await settle();
     expect(app.home.pushListener).toBeNull();
+  });
+});
+
+describe('orders home: motion', () => {
+  it('slides to the other tab, the page left staying until the slide ends', async () => {
+    await renderHome({ reducedMotion: false, active: [order('a-1', { status: 'assigned' })] });
+    const poolPage = () =>
+      StyleSheet.flatten(
+        screen.getByTestId('pool-page', { includeHiddenElements: true }).props.style,
+      );
+    await act(async () => fireEvent.press(screen.getByTestId('tab-active')));
+    expect(poolPage().display).not.toBe('none');
+    expect(screen.getByTestId('active-page')).toBeTruthy();
+    await waitFor(() => expect(poolPage().display).toBe('none'), { timeout: 3000 });
+  });
+
+  it('switches at once with reduced motion', async () => {
+    await renderHome({ reducedMotion: true });
+    await act(async () => fireEvent.press(screen.getByTestId('tab-active')));
+    expect(screen.queryByTestId('pool-page')).toBeNull();
   });
 });
