@@ -4,6 +4,8 @@ import { StyleSheet } from 'react-native';
 
 import { AsyncValue, overrideValue } from '@/core/registry';
 import { InitialShiftOnline } from '@/core/startupValues';
+import { LanguageControllerEntry } from '@/core/i18n/entries';
+import { ThemeModeControllerEntry } from '@/core/theme/themeModeController';
 import { StoreMembership } from '@/features/account/storeMembership';
 import { copySession, type Session } from '@/features/auth/session';
 import { OrdersApiEntry } from '@/features/orders/entries';
@@ -225,6 +227,19 @@ describe('orders home: reloads', () => {
     await act(async () => app.auth.emit(AsyncValue.data(null)));
     await settle();
     expect(app.home.pushListener).toBeNull();
+  });
+});
+
+describe('orders home: tab selection', () => {
+  it('survives a change of language, of theme and of session', async () => {
+    const app = await renderHome({ active: [order('a-1', { status: 'assigned' })] });
+    await act(async () => fireEvent.press(screen.getByTestId('tab-active')));
+    await act(async () => app.registry.read(LanguageControllerEntry).setLanguage('ar'));
+    await act(async () => app.registry.read(ThemeModeControllerEntry).setMode('dark'));
+    await act(async () => app.auth.emit(AsyncValue.data(copySession(app.session, {}))));
+    await settle();
+    expect(screen.getByTestId('tab-active')).toBeSelected();
+    expect(screen.getByTestId('tab-active')).toHaveTextContent('طلباتي الحالية (1)');
   });
 });
 
