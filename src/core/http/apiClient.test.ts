@@ -285,6 +285,22 @@ describe('error kinds', () => {
     ]);
   });
 
+  it.each([
+    [200, 'other', 'An unexpected error occurred. Please try again.'],
+    [502, 'badResponse', 'Cannot connect to server. Check your internet connection.'],
+  ])('takes an HTML page answered %s as a failure of kind %s', async (status, kind, text) => {
+    const page = '<html><body>Gateway</body></html>';
+    server.route('GET /drivers/orders/active', {
+      raw: (_req, res) => {
+        res.writeHead(status, { 'content-type': 'text/html' });
+        res.end(page);
+      },
+    });
+    const error = await failure(client().get('/drivers/orders/active'));
+    expect([error.kind, error.status, error.body]).toEqual([kind, status, page]);
+    expect(userMessageFor(error, 'en')).toBe(text);
+  });
+
   it('reports a connection error for any rejection of the fetch itself', async () => {
     // expo/fetch rejects with its own error type, not a TypeError.
     const failing: FetchLike = async () => {
@@ -386,17 +402,19 @@ describe('a replay after our own refresh, on the local backend', () => {
 
   it('sends a claim whose replay times out twice, and reports the time-out', async () => {
     await expiredSession();
-    const api = backendClient(400, async () => {
+    const api = backendClient(300, async () => {
       // The answer to the replay will be too late for the client.
       await backend.control('POST', '/control/faults', {
         path: claimPath,
         method: 'POST',
         kind: 'delay',
-        delay_ms: 1200,
+        delay_ms: 800,
       });
     });
     const error = await failure(api.post(claimPath));
     expect(claims).toBe(2);
     expect(userMessageFor(error, 'en')).toBe('Connection timed out. Please try again.');
+    // Let the server's delay run out before it is closed.
+    await new Promise((r) => setTimeout(r, 600));
   });
 });

@@ -211,6 +211,26 @@ describe('sign-in flavours', () => {
     expect(h.controller.seenInvitationIds.size).toBe(1);
   });
 
+  it('fails a sign-in answered 200 with an HTML page, storing nothing', async () => {
+    const local = await startLocalServer('/api/v1');
+    local.route('POST /drivers/auth', {
+      raw: (_req, res) => {
+        res.writeHead(200, { 'content-type': 'text/html' });
+        res.end('<!doctype html><html><body>Wi-Fi login</body></html>');
+      },
+    });
+    try {
+      const h = build(local.baseUrl, { app_locale_code: 'fr' });
+      await settled(h);
+      await h.controller.signIn('amine@tarvilo.test', 'driver-pass-1');
+      const value = h.controller.value;
+      expect(value.kind === 'error' && (value.error as HttpError).kind).toBe('other');
+      expect(h.storage.snapshot()).toEqual({ app_locale_code: 'fr' });
+    } finally {
+      await local.close();
+    }
+  });
+
   it('turns a wrong password into an error value with the 401', async () => {
     const h = build(api());
     await settled(h);
