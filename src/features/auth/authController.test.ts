@@ -446,6 +446,30 @@ describe('sign-out', () => {
     }
   });
 
+  it('clears the stored session even when its tokens cannot be read', async () => {
+    const local = await startLocalServer('/api/v1');
+    local.route('POST /drivers/auth/logout', { status: 204 });
+    try {
+      const h = build(local.baseUrl, {
+        auth_access_token: 'a',
+        auth_refresh_token: 'r',
+        auth_driver_profile: '{"id":"d1"}',
+        app_locale_code: 'ar',
+        app_theme_mode: 'dark',
+      });
+      h.storage.failing = {
+        keys: ['auth_refresh_token', 'driver_fcm_token'],
+        error: new Error('cannot decrypt'),
+        ops: ['get'],
+      };
+      await h.controller.signOut();
+      expect(h.storage.snapshot()).toEqual({ app_locale_code: 'ar', app_theme_mode: 'dark' });
+      expect(h.controller.value).toEqual({ kind: 'data', data: null });
+    } finally {
+      await local.close();
+    }
+  });
+
   it('ends the session even when every step fails and the server is gone', async () => {
     const dead = await startLocalServer();
     const url = dead.baseUrl;
