@@ -1,5 +1,6 @@
 import { createApiClient } from '@/core/http/apiClient';
 import { HttpError, type FetchLike } from '@/core/http/httpClient';
+import { userMessageFor } from '@/core/http/userMessage';
 import { SecureStore } from '@/core/storage/secureStore';
 import { FakeGoogleSignIn } from '@/platform/fakes/googleSignIn';
 import { FakeSecureStorage } from '@/platform/fakes/secureStorage';
@@ -383,6 +384,17 @@ describe('signed in', () => {
     await settled(out);
     await expect(out.controller.verifyEmail('bogus')).rejects.toBeInstanceOf(HttpError);
     expect(out.controller.value).toEqual({ kind: 'data', data: null });
+  });
+
+  it('reports a wrong verification code as such, not as an invitation code', async () => {
+    const h = await signedIn(SEED_LOGINS.sofia);
+    const error = await h.controller.verifyEmail('WRONG1').then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect((error as HttpError).status).toBe(400);
+    expect(userMessageFor(error, 'fr')).toBe('The verification code is invalid or expired.');
+    expect(h.controller.session?.profile.isEmailVerified).toBe(false);
   });
 
   it('updates the name and passes a refusal to the caller', async () => {
