@@ -1,3 +1,4 @@
+import { setDebugLogSink } from '@/core/debugLog';
 import { AsyncValue } from '@/core/registry';
 import { FakeBackgroundService } from '@/platform/fakes/backgroundService';
 import { FakeLocation } from '@/platform/fakes/location';
@@ -225,6 +226,43 @@ describe('going online from a view', () => {
       showStartFailure: () => failures.push('bar'),
     });
     expect(failures).toEqual(bars);
+  });
+
+  it.each<[string, (service: FakeBackgroundService) => void]>([
+    [
+      'the start is refused',
+      (service) => {
+        service.startService = async () => {
+          throw new Error('startForegroundService() not allowed');
+        };
+      },
+    ],
+    [
+      'the service was never configured',
+      (service) => {
+        service.queryError = new Error('Background service is not configured');
+      },
+    ],
+  ])('a start that throws is a failed start: %s', async (_, breakService) => {
+    const { controller, service } = setup(AsyncValue.data(session(['a'])));
+    breakService(service);
+    const failures: string[] = [];
+    const logged: string[] = [];
+    const restoreLog = setDebugLogSink((line) => logged.push(line));
+    try {
+      await changeShiftFromView(true, {
+        controller,
+        ensurePermissions: async () => true,
+        isShown: () => true,
+        showStartFailure: () => failures.push('bar'),
+      });
+    } finally {
+      restoreLog();
+    }
+    expect(failures).toEqual(['bar']);
+    expect(controller.value.online).toBe(false);
+    expect(logged).toHaveLength(1);
+    expect(logged[0]).toMatch(/^Tracking service start error: /);
   });
 
   it('turning off skips the permissions and shows nothing', async () => {
