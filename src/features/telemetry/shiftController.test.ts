@@ -154,6 +154,31 @@ describe('setOnline and reconcile', () => {
     expect(controller.value.online).toBe(false);
   });
 
+  it('a sign-out during the start polls wins: offline, no stores, the service stopped', async () => {
+    const source = new TestSessionSource(AsyncValue.data(session(['a'])));
+    const service = new FakeBackgroundService();
+    service.start = { afterQueries: 4 };
+    const controller = new ShiftController({
+      session: source,
+      initialOnline: false,
+      tracking: trackingService({
+        location: new FakeLocation(),
+        notifications: { ensurePermission: async () => true },
+        service,
+        // Each poll waits for the next turn of the event loop, so the sign-out lands between two.
+        sleep: () => flush().then(() => undefined),
+      }),
+    });
+    const going = controller.setOnline(true);
+    await flush();
+    expect(service.starts).toBe(1);
+    source.set(AsyncValue.data(null));
+    await expect(going).resolves.toBe(false);
+    expect(controller.value).toEqual(OFFLINE_NO_STORES);
+    expect(service.running).toBe(false);
+    expect(service.commands()).toEqual(['stopService']);
+  });
+
   it('shows offline when the system stopped the service in the background', async () => {
     const { controller, service } = setup(AsyncValue.data(session(['a'])), {
       initialOnline: true,
