@@ -17,6 +17,7 @@ import {
   ManualScheduler,
   flush,
   order,
+  session,
 } from '@test/testOrders';
 import { ActiveOrders } from './activeOrders';
 import { AvailableOrders } from './availableOrders';
@@ -46,7 +47,7 @@ function setUp(auth = new FakeAuth()) {
 
 describe('ActiveOrders list', () => {
   it('loads without e-mail verification and publishes the ids of every list it takes', async () => {
-    const { api, service, active } = setUp();
+    const { api, service, active } = setUp(new FakeAuth(session(false)));
     await flush();
     expect(active.value.kind).toBe('data');
     api.active = [order('a-2')];
