@@ -727,9 +727,11 @@ export class BackendState {
     const grant = this.verifications.get(key);
     this.verifications.delete(key);
     if (!grant || grant.expiresAt <= this.options.now()) {
+      // The code names neither a "token" nor an "invite": the app would read it as a bad
+      // invitation code. Without those, the app shows this sentence itself.
       throw Errors.badRequest(
-        'invalid_verification_token',
-        'The verification link is invalid or expired.',
+        'invalid_verification_code',
+        'The verification code is invalid or expired.',
       );
     }
     const driver = this.driver(grant.driverId);
