@@ -11,12 +11,12 @@ import { createBackgroundService } from '@/platform/backgroundService';
 import { createBatteryOptimization } from '@/platform/batteryOptimization';
 import { createLocation } from '@/platform/location';
 import { configurePlatformTrackingService } from './backgroundService';
-
-export { configurePlatformTrackingService } from './backgroundService';
 import { ShiftController, type ShiftSessionSource } from './shiftController';
 import { resolveShiftResume } from './shiftResume';
 import type { PermissionPorts } from './trackingPermissions';
 import { trackingService, type TrackingPorts, type TrackingService } from './trackingService';
+
+export { configurePlatformTrackingService } from './backgroundService';
 
 export type ShiftPorts = TrackingPorts & PermissionPorts;
 
