@@ -20,7 +20,7 @@
  *
  *   jest.mock('expo-location', () => jest.requireActual('@test/simulatedAndroidMocks').expoLocation);
  *   jest.mock('react-native', () => jest.requireActual('@test/simulatedAndroidMocks').reactNative);
- *   jest.mock('expo-modules-core', () => ({ requireNativeModule: () => ({}) }));
+ *   jest.mock('expo-modules-core', () => ({ requireOptionalNativeModule: () => null }));
  */
 
 import { SecureStore } from '@/core/storage/secureStore';

@@ -17,7 +17,7 @@
  * the platform's answer, which also holds when the platform started it before any screen.
  */
 
-import { requireNativeModule } from 'expo-modules-core';
+import { requireOptionalNativeModule } from 'expo-modules-core';
 import { AppRegistry, Platform } from 'react-native';
 
 import {
@@ -85,10 +85,13 @@ function rejectUnavailable(): Promise<never> {
   );
 }
 
-const host: ServiceHost | null =
+// Missing only in a binary built without modules/tarvilo-tracking (Expo Go): no service then,
+// rather than a crash when the bundle loads.
+const native =
   Platform.OS === 'android'
-    ? androidServiceHost(requireNativeModule<TrackingNativeModule>('TarviloTracking'))
+    ? requireOptionalNativeModule<TrackingNativeModule>('TarviloTracking')
     : null;
+const host: ServiceHost | null = native ? androidServiceHost(native) : null;
 
 // Registered when this module loads (the entry file imports it before the first frame, also when
 // the platform starts the JavaScript runtime only for the service). The task's promise keeps the

@@ -14,7 +14,7 @@ import { ServiceCommands } from './telemetryService';
 
 jest.mock('expo-location', () => jest.requireActual('@test/simulatedAndroidMocks').expoLocation);
 jest.mock('react-native', () => jest.requireActual('@test/simulatedAndroidMocks').reactNative);
-jest.mock('expo-modules-core', () => ({ requireNativeModule: () => ({}) }));
+jest.mock('expo-modules-core', () => ({ requireOptionalNativeModule: () => null }));
 
 const START = new Date('2026-12-21T08:00:00.000Z').getTime();
 const MINUTE = 60_000;
