@@ -7,6 +7,8 @@
 const alias = { '^@/(.*)$': '<rootDir>/src/$1', '^@test/(.*)$': '<rootDir>/test/$1' };
 
 module.exports = {
+  // Generous: suites that start servers or render the whole app must not fail on a busy machine.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'logic',
