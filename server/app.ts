@@ -144,6 +144,8 @@ export async function buildServer(options: ServerOptions): Promise<BackendServer
   const app = Fastify({
     bodyLimit: options.bodyLimitBytes ?? 64 * 1024,
     trustProxy: false,
+    // Closing ends every connection, kept-alive ones too: a stop never waits on a browser.
+    forceCloseConnections: true,
     logger: loggerOptions(options.logLevel ?? 'info', options.logStream),
     // A request, or its headers, that does not arrive in time is answered 408 and closed; an
     // open event stream is a request fully received, so it is not concerned.
