@@ -2,7 +2,7 @@
  * Starts the local backend with the seed data. Settings come from the environment:
  * HOST, PORT, WEB_ROOT, CONTROL_TOKEN, ACCESS_TOKEN_TTL_SECONDS, ENVELOPE (data|bare),
  * PING_INTERVAL_MS, LOG_LEVEL, REQUEST_TIMEOUT_MS, HEADERS_TIMEOUT_MS,
- * SIGN_IN_FAILURES_PER_EMAIL, SIGN_IN_FAILURES_PER_ADDRESS, SIGN_IN_WINDOW_SECONDS.
+ * SIGN_IN_MAX_PER_EMAIL, SIGN_IN_MAX_PER_ADDRESS, SIGN_IN_WINDOW_SECONDS.
  */
 import { buildServer, type EnvelopeMode } from './app';
 import { randomSecret } from './security';
@@ -41,8 +41,8 @@ async function main(): Promise<void> {
     requestTimeoutMs: env('REQUEST_TIMEOUT_MS'),
     headersTimeoutMs: env('HEADERS_TIMEOUT_MS'),
     signInLimits: {
-      failuresPerEmail: env('SIGN_IN_FAILURES_PER_EMAIL'),
-      failuresPerAddress: env('SIGN_IN_FAILURES_PER_ADDRESS'),
+      failuresPerEmail: env('SIGN_IN_MAX_PER_EMAIL'),
+      failuresPerAddress: env('SIGN_IN_MAX_PER_ADDRESS'),
       windowSeconds: env('SIGN_IN_WINDOW_SECONDS'),
     },
   });
