@@ -66,6 +66,18 @@ export function loggerOptions(level: string, sink?: LogSink): FastifyServerOptio
       ],
       censor: CENSOR,
     },
+    hooks: {
+      // An error logged without a message lends its own message to the line: the scrubbed one.
+      logMethod(args, method) {
+        const [first] = args as unknown[];
+        const err = first instanceof Error ? first : (first as { err?: unknown } | null)?.err;
+        if (args.length === 1 && err instanceof Error) {
+          const fields = first instanceof Error ? { err } : first;
+          return method.apply(this, [fields, serializeError(err).message]);
+        }
+        return method.apply(this, args);
+      },
+    },
     serializers: {
       req: (req: { method: string; url: string; ip?: string }) => ({
         method: req.method,

@@ -474,6 +474,29 @@ describe('logs and the web app', () => {
     },
   );
 
+  it('keeps raw bytes, quoted bodies and secret members out of whatever logs an error', async () => {
+    const lines: string[] = [];
+    const s = await startServer({ logLevel: 'trace', logStream: { write: (l) => lines.push(l) } });
+    try {
+      const parseError = Object.assign(new Error('Parse Error: Invalid header token'), {
+        code: 'HPE_INVALID_HEADER_TOKEN',
+        rawPacket: Buffer.from('Authorization: Bearer raw-bytes-token'),
+      });
+      s.app.log.trace({ err: parseError }, 'client error');
+      s.app.log.info({
+        err: new SyntaxError('Unexpected token in "{"email":"a","pw":"quoted-pw"}"'),
+      });
+      s.app.log.warn('refresh failed: {"refresh_token":"member token, with spaces"}');
+      const log = lines.join('\n');
+      expect(log).toContain('HPE_INVALID_HEADER_TOKEN');
+      for (const secret of ['rawPacket', 'quoted-pw', 'member token', 'with spaces']) {
+        expect(log).not.toContain(secret);
+      }
+    } finally {
+      await s.close();
+    }
+  });
+
   it('serves the web build with a single-page fallback, and nothing outside its folder', async () => {
     const root = mkdtempSync(join(tmpdir(), 'tarvilo-web-'));
     writeFileSync(join(root, 'index.html'), '<!doctype html><title>Tarvilo Driver</title>');
