@@ -73,12 +73,12 @@ export interface BackendServer {
 }
 
 const API = '/api/v1';
+const api = (path: string) => `${API}${path}`;
 
 /** Time for a whole request to arrive: the app's bodies are small, a slow phone link is slow. */
 const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 /** Time for the request headers to arrive. */
 const DEFAULT_HEADERS_TIMEOUT_MS = 10_000;
-const api = (path: string) => `${API}${path}`;
 
 export function isLoopbackPeer(address: string | undefined): boolean {
   if (!address) return false;
