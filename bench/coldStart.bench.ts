@@ -108,9 +108,12 @@ export async function run(): Promise<void> {
   const [blankPort, appPort] = [await freePort(), await freePort()];
   const staticServer = await serveStatic(blank.dir, blankPort);
   const backend = await startBackend(app.dir, appPort);
-  const executablePath = findChromium();
+  const found = findChromium();
+  if (!found) throw new Error('no Chromium found');
+  const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
   const browser = await chromium.launch({
-    executablePath,
+    executablePath: found.executablePath,
+    chromiumSandbox: !isRoot && found.sandbox,
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
   });
   try {
