@@ -22,6 +22,7 @@ const NATIVE_MODULES = [
   '@react-native-google-signin/*',
   '@react-native-firebase/*',
   '@notifee/*',
+  'expo-modules-core',
 ];
 
 const nativeModules = {

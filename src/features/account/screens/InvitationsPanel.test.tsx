@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { AsyncValue, overrideValue } from '@/core/registry';
@@ -61,6 +61,8 @@ const card = (name: string) => {
 const bar = () => screen.queryByTestId('message-bar');
 
 describe('invitations panel', () => {
+  afterEach(() => jest.useRealTimers());
+
   it('shows one card per pending invitation, in session order, with its expiry', () => {
     setup();
     expect(cards()).toHaveLength(2);
@@ -84,6 +86,7 @@ describe('invitations panel', () => {
     ['cross-fades the old list out when the number changes', false, 3],
     ['switches at once with reduced motion', true, 1],
   ])('%s', async (_case, reducedMotion, cardsRightAfter) => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     const app = renderInShell(<InvitationsPanel />, {
       auth: AsyncValue.data(SESSION),
       reducedMotion,
@@ -97,7 +100,8 @@ describe('invitations panel', () => {
     const drawn = () => screen.queryAllByTestId('invitation-card', { includeHiddenElements: true });
     expect(drawn()).toHaveLength(cardsRightAfter);
     expect(cards()).toHaveLength(1);
-    await waitFor(() => expect(drawn()).toHaveLength(1));
+    await act(async () => jest.advanceTimersByTime(300));
+    expect(drawn()).toHaveLength(1);
     expect(within(cards()[0]).getByText('Médina Sweets')).toBeTruthy();
   });
 
