@@ -15,6 +15,7 @@ import { FetchEntry } from '@/core/http/apiClient';
 import { HttpError, type FetchLike, type HttpMethod } from '@/core/http/httpClient';
 import { DeviceLocaleEntry } from '@/core/i18n/entries';
 import type { LanguageCode } from '@/core/i18n/texts';
+import type { JsonObject } from '@/core/json/read';
 import type { RealtimeStream } from '@/core/realtime/realtimeStream';
 import {
   AsyncStateHolder,
@@ -120,7 +121,54 @@ export class FakeAuthController extends AsyncStateHolder<Session | null> {
     this.calls.push(['signOut']);
     this.value = AsyncValue.data(null);
   }
+
+  // The account operations: each records its call, waits while held, then fails with its entry
+  // of `accountFailures` or succeeds.
+  readonly accountFailures: Partial<Record<AccountOperation, unknown>> = {};
+  exportAnswer: JsonObject = {};
+  private readonly held = new Map<AccountOperation, Promise<void>>();
+
+  /** Holds the calls of an operation until the returned function is called. */
+  holdAccount(operation: AccountOperation): () => void {
+    let release = () => {};
+    this.held.set(operation, new Promise<void>((resolve) => (release = resolve)));
+    return () => {
+      this.held.delete(operation);
+      release();
+    };
+  }
+
+  private async account(operation: AccountOperation, ...args: unknown[]) {
+    this.calls.push([operation, ...args]);
+    await this.held.get(operation);
+    const failure = this.accountFailures[operation];
+    if (failure) throw failure;
+  }
+
+  async updateName(firstName: string, lastName: string) {
+    await this.account('updateName', firstName, lastName);
+    const session = this.value.kind === 'data' ? this.value.data : null;
+    if (!session) return;
+    const profile = session.profile.copyWith({
+      firstName: firstName.trim(),
+      lastName: lastName.trim(),
+    });
+    this.value = AsyncValue.data({ ...session, profile });
+  }
+  changePassword(current: string, next: string) {
+    return this.account('changePassword', current, next);
+  }
+  async exportData() {
+    await this.account('exportData');
+    return this.exportAnswer;
+  }
+  async deleteAccount() {
+    await this.account('deleteAccount');
+    this.value = AsyncValue.data(null);
+  }
 }
+
+type AccountOperation = 'updateName' | 'changePassword' | 'exportData' | 'deleteAccount';
 
 /** Answers every request with an empty list, recording the paths asked. */
 export function fakeFetch(paths: string[] = []): FetchLike {

@@ -12,6 +12,7 @@ import {
   type PushedScreenName,
   type RouteName,
 } from '@/core/navigation/navigation';
+import { ProfileScreen } from '@/features/account/screens/ProfileScreen';
 import { CreateAccountScreen } from '@/features/auth/screens/CreateAccountScreen';
 import { SetPasswordScreen } from '@/features/auth/screens/SetPasswordScreen';
 import { SignInScreen } from '@/features/auth/screens/SignInScreen';
@@ -53,7 +54,7 @@ export const WEB_LINKING_CONFIG: LinkingOptions<ParamListBase>['config'] = {
 /** Screens pushed as objects, by their stack name. */
 const PUSHED_SCREENS: Readonly<Record<PushedScreenName, ComponentType | null>> = {
   'screen:order': null,
-  'screen:profile': null,
+  'screen:profile': ProfileScreen,
 };
 
 /** Every screen of the stack above the gate: the routes that have a screen, then pushed screens. */

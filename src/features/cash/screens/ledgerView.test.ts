@@ -9,6 +9,7 @@ import {
   storeChip,
   storeDisplay,
   summaryLayout,
+  type MembershipLook,
 } from './ledgerView';
 
 const balance = (json: Record<string, unknown>) =>
@@ -71,8 +72,12 @@ describe('summaryLayout', () => {
 });
 
 describe('storeDisplay', () => {
-  const membership = { tenantId: 't1', brandColor: '#112233', logoUrl: 'https://m/logo.png' };
-  it.each<[string, Record<string, unknown>, typeof membership | undefined, string, string]>([
+  const membership: MembershipLook = {
+    tenantId: 't1',
+    brandColor: '#112233',
+    logoUrl: 'https://m/logo.png',
+  };
+  it.each<[string, Record<string, unknown>, MembershipLook | undefined, string, string]>([
     [
       'the ledger gives both',
       { brand_color: '#AA0000', logo_url: 'https://l/logo.png' },
