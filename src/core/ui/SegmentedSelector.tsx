@@ -111,7 +111,7 @@ const SegmentButton = memo(function SegmentButton({
       testID={testID}
       accessibilityRole="radio"
       accessibilityLabel={segment.label}
-      accessibilityState={{ checked: selected, selected }}
+      aria-checked={selected}
       onPress={() => onSelect(segment.key)}
       style={{ flex: 1, minHeight: 44 }}
     >

@@ -54,7 +54,9 @@ const FleetRow = memo(function FleetRow({ membership }: { membership: StoreMembe
           </Text>
         ) : null}
       </View>
-      <StatusChip {...membershipChip(membership, t)} />
+      <View>
+        <StatusChip {...membershipChip(membership, t)} />
+      </View>
     </View>
   );
 });

@@ -26,6 +26,7 @@ export function IdentityCard({ profile, onEditName, onCopy }: IdentityCardProps)
   const t = useTexts(profileTexts);
   const { palette, text, tabular } = useTheme();
   const styles = useProfileStyles();
+  const rightToLeft = useIsRightToLeft();
   const phone = profile?.phone ?? '';
   const courierId = profile?.courierId ?? '';
   return (
@@ -37,8 +38,10 @@ export function IdentityCard({ profile, onEditName, onCopy }: IdentityCardProps)
             <View
               testID="verified-badge"
               accessible
+              accessibilityRole="image"
               accessibilityLabel={t.verified}
-              style={styles.verifiedBadge}
+              // At the bottom end corner: the layout's direction, not the platform's, decides.
+              style={[styles.verifiedBadge, rightToLeft ? { left: -2 } : { right: -2 }]}
             >
               <Icon name="verified" size={16} color={palette.success} />
             </View>

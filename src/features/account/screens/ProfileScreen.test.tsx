@@ -142,9 +142,8 @@ describe('settings', () => {
     const app = await openProfile();
     await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Français' })));
     expect(screen.getByText('Profil & Paramètres')).toBeTruthy();
-    expect(screen.getByRole('radio', { name: 'Français' }).props.accessibilityState.checked).toBe(
-      true,
-    );
+    expect(screen.getByRole('radio', { name: 'Français' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'English' })).not.toBeChecked();
     expect(app.storage.snapshot().app_locale_code).toBe('fr');
   });
 
@@ -152,7 +151,7 @@ describe('settings', () => {
     const app = await openProfile(fakeSession(), { themeMode: 'light' });
     const checked = () =>
       ['Light', 'Dark', 'System'].map(
-        (name) => screen.getByRole('radio', { name }).props.accessibilityState.checked,
+        (name) => screen.queryByRole('radio', { name, checked: true }) !== null,
       );
     expect(checked()).toEqual([true, false, false]);
     await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Dark' })));

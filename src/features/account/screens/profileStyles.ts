@@ -31,7 +31,6 @@ function makeStyles(palette: Palette) {
     verifiedBadge: {
       position: 'absolute',
       bottom: -2,
-      end: -2,
       width: 18,
       height: 18,
       borderRadius: 9,

@@ -42,7 +42,9 @@ export const StoreCashCard = memo(function StoreCashCard({
     <View testID={`store-cash-card-${balance.tenantId}`} style={styles.card}>
       <View style={styles.row}>
         <StoreRow display={display} />
-        <StatusChip {...chip} testID="store-cash-chip" />
+        <View>
+          <StatusChip {...chip} testID="store-cash-chip" />
+        </View>
       </View>
       <View style={styles.divider} />
       <View style={[styles.row, { alignItems: 'flex-end' }]}>
