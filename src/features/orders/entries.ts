@@ -68,6 +68,24 @@ export const ActiveOrdersEntry = entry(
     }),
 );
 
+/**
+ * The update check of the orders home: forced after its first frame, ordinary on every return to
+ * the foreground. `isShown` tells whether the home is still shown when the answer comes (an
+ * update prompt is opened only then). None until the update check is wired in.
+ */
+export type HomeUpdateCheck = (force: boolean, isShown: () => boolean) => void | Promise<void>;
+
+export const HomeUpdateCheckEntry = entry<HomeUpdateCheck | null>('HomeUpdateCheck', () => null);
+
+/**
+ * The orders home controller while the home is shown, for the order detail page it opens (its
+ * claims join the home's `claimedByMe`); null otherwise.
+ */
+export const ShownOrdersHomeEntry = entry<{ current: OrdersHomeController | null }>(
+  'ShownOrdersHome',
+  () => ({ current: null }),
+);
+
 /** What the orders home screen supplies to its controller. */
 export interface OrdersHomeView {
   readonly messages: MessagePort;
