@@ -147,6 +147,11 @@ test.describe('cash ledger screenshots', () => {
     await openLedger(page);
     await expect(storeCard(page, STORES.algiers)).toBeVisible();
     await settledScreenshot(page, testInfo.outputPath('cash-ledger-en-light.png'));
+    await storeCard(page, STORES.algiers)
+      .getByRole('button', { name: 'Hand Over Cash to Store' })
+      .click();
+    await expect(page.getByTestId('handover-sheet')).toBeVisible();
+    await settledScreenshot(page, testInfo.outputPath('cash-handover-en-light.png'));
   });
 
   test.describe('dark', () => {
@@ -161,6 +166,11 @@ test.describe('cash ledger screenshots', () => {
       await expect(storeCard(page, STORES.algiers)).toContainText('نقدية غير مسلّمة');
       await expect(storeCard(page, STORES.algiers)).toContainText('طلبان');
       await settledScreenshot(page, testInfo.outputPath('cash-ledger-ar-dark.png'));
+      await storeCard(page, STORES.algiers)
+        .getByRole('button', { name: 'تسليم النقدية للمتجر' })
+        .click();
+      await expect(page.getByTestId('handover-sheet')).toBeVisible();
+      await settledScreenshot(page, testInfo.outputPath('cash-handover-ar-dark.png'));
     });
   });
 });

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { Icon, type IconName } from './Icon';
+import { useIsRightToLeft } from './language';
 import { useTheme, withWeight } from './theme';
 
 export type ButtonVariant = 'filled' | 'outlined' | 'text';
@@ -31,6 +32,8 @@ export interface ButtonProps {
    */
   colour?: string;
   icon?: IconName;
+  /** The icon has a direction (an arrow, an exit): it is mirrored right to left. */
+  directionalIcon?: boolean;
   /** Drawn before the label instead of an icon (the Google logo). */
   leading?: ReactNode;
   fullWidth?: boolean;
@@ -47,12 +50,14 @@ export function Button({
   busyReplaces = 'label',
   colour,
   icon,
+  directionalIcon = false,
   leading,
   fullWidth = true,
   testID,
   style,
 }: ButtonProps) {
   const { palette, text } = useTheme();
+  const mirrored = useIsRightToLeft() && directionalIcon;
   const inactive = disabled || busy;
   const filled = variant === 'filled';
   const foreground = filled
@@ -99,7 +104,11 @@ export function Button({
       ) : (
         <View style={{ flexDirection: 'row', alignItems: 'center', gap: 10 }}>
           {leading}
-          {busy ? spinner : icon ? <Icon name={icon} size={20} color={foreground} /> : null}
+          {busy ? (
+            spinner
+          ) : icon ? (
+            <Icon name={icon} size={20} color={foreground} mirrored={mirrored} />
+          ) : null}
           <Text style={[withWeight(text.label, '600'), { color: foreground }]}>{label}</Text>
         </View>
       )}

@@ -7,7 +7,7 @@
  */
 
 import type { ReactNode } from 'react';
-import { Platform, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 const LRI = '\u2066';
 const PDI = '\u2069';
@@ -20,6 +20,15 @@ export function ltrText(text: string): string {
 /** Props that set the HTML `dir` attribute on the web (ignored elsewhere). */
 export function webDir(dir: 'ltr' | 'rtl' | 'auto'): object {
   return Platform.OS === 'web' ? { dir } : {};
+}
+
+/**
+ * Text that may be in another script than the layout (a store's or a driver's name) keeps its
+ * own direction but lines up with the layout's start edge; left alone, the web aligns it by its
+ * own script.
+ */
+export function startAligned(rightToLeft: boolean): TextStyle {
+  return { textAlign: rightToLeft ? 'right' : 'left' };
 }
 
 export function directionStyle(rightToLeft: boolean): ViewStyle {

@@ -3,7 +3,8 @@
 import { memo } from 'react';
 import { Text, View } from 'react-native';
 
-import { useTexts } from '@/core/ui/language';
+import { startAligned } from '@/core/ui/direction';
+import { useIsRightToLeft, useTexts } from '@/core/ui/language';
 import { StatusChip } from '@/core/ui/StatusChip';
 import { StoreAvatar } from '@/core/ui/StoreAvatar';
 import { useTheme, withWeight } from '@/core/ui/theme';
@@ -36,6 +37,7 @@ const FleetRow = memo(function FleetRow({ membership }: { membership: StoreMembe
   const t = useTexts(profileTexts);
   const { text } = useTheme();
   const styles = useProfileStyles();
+  const align = startAligned(useIsRightToLeft());
   return (
     <View testID={`fleet-row-${membership.tenantId}`} style={styles.row}>
       <StoreAvatar
@@ -45,11 +47,11 @@ const FleetRow = memo(function FleetRow({ membership }: { membership: StoreMembe
         size={36}
       />
       <View style={{ flex: 1 }}>
-        <Text numberOfLines={2} style={withWeight(text.body, '600')}>
+        <Text numberOfLines={2} style={[withWeight(text.body, '600'), align]}>
           {membership.tenantName}
         </Text>
         {membership.tenantAddress !== '' ? (
-          <Text numberOfLines={1} ellipsizeMode="tail" style={text.caption}>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={[text.caption, align]}>
             {membership.tenantAddress}
           </Text>
         ) : null}

@@ -7,7 +7,7 @@
 import { Pressable, Text, View } from 'react-native';
 
 import { IconButton } from '@/core/ui/Button';
-import { ltrText, webDir } from '@/core/ui/direction';
+import { ltrText, startAligned, webDir } from '@/core/ui/direction';
 import { Icon, type IconName } from '@/core/ui/Icon';
 import { useIsRightToLeft, useTexts } from '@/core/ui/language';
 import { useTheme, withWeight } from '@/core/ui/theme';
@@ -48,7 +48,11 @@ export function IdentityCard({ profile, onEditName, onCopy }: IdentityCardProps)
           ) : null}
         </View>
         <View style={{ flex: 1, gap: 2 }}>
-          <Text testID="identity-name" numberOfLines={2} style={text.title}>
+          <Text
+            testID="identity-name"
+            numberOfLines={2}
+            style={[text.title, startAligned(rightToLeft)]}
+          >
             {identityName(profile, t.fallbackName)}
           </Text>
           {phone !== '' ? (

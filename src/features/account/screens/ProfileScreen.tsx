@@ -231,6 +231,7 @@ export function ProfileScreen() {
           testID="sign-out-button"
           variant="outlined"
           icon="logout"
+          directionalIcon
           colour={palette.error}
           label={t.signOut}
           disabled={deleting}

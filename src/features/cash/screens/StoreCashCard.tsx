@@ -11,7 +11,8 @@ import { Button } from '@/core/ui/Button';
 import { MoneyText } from '@/core/ui/MoneyText';
 import { StatusChip } from '@/core/ui/StatusChip';
 import { StoreAvatar } from '@/core/ui/StoreAvatar';
-import { useTexts } from '@/core/ui/language';
+import { startAligned } from '@/core/ui/direction';
+import { useIsRightToLeft, useTexts } from '@/core/ui/language';
 import { useTheme, withWeight } from '@/core/ui/theme';
 import {
   collectedMoney,
@@ -87,6 +88,7 @@ export const StoreCashCard = memo(function StoreCashCard({
 /** The store's avatar (36) and its name on at most two lines. */
 export function StoreRow({ display }: { display: StoreDisplay }) {
   const { text } = useTheme();
+  const rightToLeft = useIsRightToLeft();
   return (
     <View style={{ flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 }}>
       <StoreAvatar
@@ -98,7 +100,7 @@ export function StoreRow({ display }: { display: StoreDisplay }) {
       <Text
         numberOfLines={2}
         ellipsizeMode="tail"
-        style={[withWeight(text.body, '600'), { flex: 1 }]}
+        style={[withWeight(text.body, '600'), { flex: 1 }, startAligned(rightToLeft)]}
       >
         {display.name}
       </Text>
