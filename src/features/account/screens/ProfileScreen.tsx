@@ -4,7 +4,7 @@
  * Every operation's answer lands only while the page (and its sheet) is still shown.
  */
 
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -14,6 +14,7 @@ import { userMessageFor } from '@/core/http/userMessage';
 import { LanguageControllerEntry } from '@/core/i18n/entries';
 import { usePopScreen, usePopToFirst } from '@/core/navigation/navigation';
 import { usePopToFirstWhen } from '@/core/navigation/usePopToFirstWhen';
+import { useViewShown } from '@/core/navigation/useViewShown';
 import { valueOrPrevious } from '@/core/registry';
 import { useRead, useWatch } from '@/core/registry/react';
 import { Button } from '@/core/ui/Button';
@@ -58,14 +59,7 @@ export function ProfileScreen() {
   const session = valueOrPrevious(auth) ?? null;
   const profile = session?.profile ?? null;
 
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
-  const pageShown = useCallback(() => shown.current, []);
+  const pageShown = useViewShown();
   /** The driver whose session the page was showing when an operation started. */
   const driverNow = () => valueOrPrevious(controller.value)?.profile.id ?? null;
 
@@ -87,10 +81,10 @@ export function ProfileScreen() {
   const copy = async (value: string) => {
     try {
       await clipboard.copy(value);
-      if (shown.current) bar.show({ text: profileTexts.copied[languages.value], tone: 'success' });
+      if (pageShown()) bar.show({ text: profileTexts.copied[languages.value], tone: 'neutral' });
     } catch (error) {
       debugLog('Clipboard copy warning: ', error);
-      if (shown.current) showError(userMessageFor(error, languages.value));
+      if (pageShown()) showError(userMessageFor(error, languages.value));
     }
   };
 
@@ -112,20 +106,20 @@ export function ProfileScreen() {
     try {
       await controller.changePassword(current, next);
     } catch (error) {
-      if (shown.current) {
+      if (pageShown()) {
         const language = languages.value;
         showError(profileTexts.passwordFailed[language](userMessageFor(error, language)));
         setChangingPassword(false);
       }
       return;
     }
-    if (shown.current) {
+    if (pageShown()) {
       setPasswordForm(EMPTY_PASSWORD_FORM);
       bar.show({ text: profileTexts.passwordUpdated[languages.value], tone: 'success' });
     }
     // The new password signs in again; a session that is no longer this driver's stays.
     if (driver !== null && driverNow() === driver) await controller.signOut();
-    if (shown.current) {
+    if (pageShown()) {
       setChangingPassword(false);
       popToFirst();
     }
@@ -136,10 +130,10 @@ export function ProfileScreen() {
     let view: ExportView;
     try {
       const data = await controller.exportData();
-      if (!shown.current) return;
+      if (!pageShown()) return;
       view = { counts: dataExportCounts(data), json: dataExportText(data) };
     } catch (error) {
-      if (shown.current) {
+      if (pageShown()) {
         const language = languages.value;
         showError(profileTexts.exportFailed[language](userMessageFor(error, language)));
         setExporting(false);
@@ -153,23 +147,23 @@ export function ProfileScreen() {
 
   const signOut = async () => {
     await controller.signOut();
-    if (shown.current) popToFirst();
+    if (pageShown()) popToFirst();
   };
 
   const answerDelete = async (confirmed: boolean) => {
     setAskingDelete(false);
-    if (!confirmed || !shown.current || deleting) return;
+    if (!confirmed || !pageShown() || deleting) return;
     setDeleting(true);
     try {
       await controller.deleteAccount();
-      if (shown.current) popToFirst();
+      if (pageShown()) popToFirst();
     } catch (error) {
-      if (shown.current) {
+      if (pageShown()) {
         const language = languages.value;
         showError(profileTexts.deleteFailed[language](userMessageFor(error, language)));
       }
     } finally {
-      if (shown.current) setDeleting(false);
+      if (pageShown()) setDeleting(false);
     }
   };
 
@@ -261,7 +255,7 @@ export function ProfileScreen() {
         onRequestClose={() => setExportOpen(false)}
         onClosed={() => {
           setExportView(null);
-          if (shown.current) setExporting(false);
+          if (pageShown()) setExporting(false);
         }}
         onCopy={(json) => void copy(json)}
       />

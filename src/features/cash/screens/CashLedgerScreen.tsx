@@ -3,13 +3,14 @@
  * which stores wait for a handover or for its verification, and the handover of one store's cash.
  */
 
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { userMessageFor } from '@/core/http/userMessage';
 import { usePopScreen } from '@/core/navigation/navigation';
 import { usePopToFirstWhen } from '@/core/navigation/usePopToFirstWhen';
+import { useViewShown } from '@/core/navigation/useViewShown';
 import { valueOrPrevious } from '@/core/registry';
 import { useRead, useWatch } from '@/core/registry/react';
 import { IconButton } from '@/core/ui/Button';
@@ -48,14 +49,7 @@ export function CashLedgerScreen() {
     [session],
   );
 
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
-  const pageShown = useCallback(() => shown.current, []);
+  const pageShown = useViewShown();
 
   const [handover, setHandover] = useState<HandoverTarget | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
