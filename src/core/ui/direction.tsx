@@ -49,3 +49,11 @@ export function LtrView({
     </View>
   );
 }
+
+/**
+ * Aligns a text at the reading start of the layout. A text left to its own devices aligns by its
+ * first letter, so a Latin store name would sit at the left edge of an Arabic screen.
+ */
+export function textStart(rightToLeft: boolean): TextStyle {
+  return { textAlign: rightToLeft ? 'right' : 'left' };
+}

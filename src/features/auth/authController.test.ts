@@ -345,6 +345,33 @@ describe('signed in', () => {
     expect(h.invitations).toEqual([]);
   });
 
+  it('accepts an invitation: the store is active in the session at once', async () => {
+    const h = await signedIn();
+    const invite = SEED_IDS.memberships.amineTunisInvite;
+    await h.controller.acceptInvitation(invite);
+    const accepted = h.controller.session?.memberships.find((m) => m.id === invite);
+    expect(accepted?.status).toBe('active');
+    expect(accepted?.tenantName).toBe('Médina Sweets');
+  });
+
+  it('declines an invitation: it leaves the session', async () => {
+    const h = await signedIn();
+    const invite = SEED_IDS.memberships.amineTunisInvite;
+    await h.controller.declineInvitation(invite);
+    expect(h.controller.session?.memberships.map((m) => m.id)).not.toContain(invite);
+    expect(h.controller.session?.memberships).toHaveLength(2);
+  });
+
+  it.each([
+    ['accept', 'acceptInvitation'],
+    ['decline', 'declineInvitation'],
+  ] as const)('passes a refused %s to the caller and keeps the memberships', async (_, op) => {
+    const h = await signedIn();
+    const before = h.controller.session?.memberships;
+    await expect(h.controller[op]('no-such-membership')).rejects.toMatchObject({ status: 404 });
+    expect(h.controller.session?.memberships).toBe(before);
+  });
+
   it('verifies the e-mail signed in (profile replaced) and signed out (value stays none)', async () => {
     const h = await signedIn(SEED_LOGINS.sofia);
     expect(h.controller.session?.profile.isEmailVerified).toBe(false);
