@@ -88,7 +88,9 @@ test.describe('sign-in', () => {
     await page.goto('/');
     await signIn(page, SEED.amine.email, SEED.amine.password);
     await expect(gateScreen(page, 'unified_feed_screen')).toBeVisible();
-    await page.getByTestId('sign-out-button').click();
+    // Signing out lives on the profile page.
+    await page.getByRole('button', { name: 'Profile & Settings' }).click();
+    await page.getByRole('button', { name: 'Log Out of Driver Account' }).click();
     await expect(gateScreen(page, 'login_screen')).toBeVisible();
     await page.reload();
     await expect(gateScreen(page, 'login_screen')).toBeVisible();

@@ -41,7 +41,8 @@ test.describe('languages', () => {
     await signIn(page, SEED.amine.email, SEED.amine.password);
     await expect(gateScreen(page, 'unified_feed_screen')).toBeVisible();
     await expect(page.getByText('Commandes Prêtes', { exact: true })).toBeVisible();
-    await page.getByTestId('sign-out-button').click();
+    await page.getByRole('button', { name: 'Profil & Paramètres' }).click();
+    await page.getByRole('button', { name: 'Se déconnecter du compte' }).click();
     await expect(page.getByTestId('sign-in-button')).toHaveText('Se connecter');
     await page.reload();
     await expect(page.getByTestId('sign-in-button')).toHaveText('Se connecter');

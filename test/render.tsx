@@ -18,6 +18,7 @@ import { HttpError, type FetchLike, type HttpMethod } from '@/core/http/httpClie
 import { DeviceLocaleEntry, LanguageControllerEntry } from '@/core/i18n/entries';
 import { isRightToLeft } from '@/core/i18n/languageCodes';
 import type { LanguageCode } from '@/core/i18n/texts';
+import type { JsonObject } from '@/core/json/read';
 import type { RealtimeStream } from '@/core/realtime/realtimeStream';
 import {
   AsyncStateHolder,
@@ -179,7 +180,54 @@ export class FakeAuthController extends AsyncStateHolder<Session | null> {
     });
     this.value = AsyncValue.data(copySession(session, { memberships }));
   }
+
+  // The account operations: each records its call, waits while held, then fails with its entry
+  // of `accountFailures` or succeeds.
+  readonly accountFailures: Partial<Record<AccountOperation, unknown>> = {};
+  exportAnswer: JsonObject = {};
+  private readonly held = new Map<AccountOperation, Promise<void>>();
+
+  /** Holds the calls of an operation until the returned function is called. */
+  holdAccount(operation: AccountOperation): () => void {
+    let release = () => {};
+    this.held.set(operation, new Promise<void>((resolve) => (release = resolve)));
+    return () => {
+      this.held.delete(operation);
+      release();
+    };
+  }
+
+  private async account(operation: AccountOperation, ...args: unknown[]) {
+    this.calls.push([operation, ...args]);
+    await this.held.get(operation);
+    const failure = this.accountFailures[operation];
+    if (failure) throw failure;
+  }
+
+  async updateName(firstName: string, lastName: string) {
+    await this.account('updateName', firstName, lastName);
+    const session = valueOrPrevious(this.value);
+    if (!session) return;
+    const profile = session.profile.copyWith({
+      firstName: firstName.trim(),
+      lastName: lastName.trim(),
+    });
+    this.value = AsyncValue.data(copySession(session, { profile }));
+  }
+  changePassword(current: string, next: string) {
+    return this.account('changePassword', current, next);
+  }
+  async exportData() {
+    await this.account('exportData');
+    return this.exportAnswer;
+  }
+  async deleteAccount() {
+    await this.account('deleteAccount');
+    this.value = AsyncValue.data(null);
+  }
 }
+
+type AccountOperation = 'updateName' | 'changePassword' | 'exportData' | 'deleteAccount';
 
 /**
  * What the orders home reaches besides the session: the foreground-push slot, the order

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { CreateAccountScreen } from '@/features/auth/screens/CreateAccountScreen';
 import { SetPasswordScreen } from '@/features/auth/screens/SetPasswordScreen';
 import { SignInScreen } from '@/features/auth/screens/SignInScreen';
+import { CashLedgerScreen } from '@/features/cash/screens/CashLedgerScreen';
 import { OrdersHomeScreen } from '@/features/orders/screens/OrdersHomeScreen';
 import { renderApp } from '@test/render';
 import { routeFor } from './routes';
@@ -13,8 +14,7 @@ describe('route table', () => {
     ['/register', CreateAccountScreen],
     ['/setup', SetPasswordScreen],
     ['/feed', OrdersHomeScreen],
-    // The cash ledger has no screen yet.
-    ['/reconciliation', null],
+    ['/reconciliation', CashLedgerScreen],
     ['/unknown', null],
     ['login', null],
     ['/LOGIN', null],

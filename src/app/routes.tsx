@@ -12,21 +12,20 @@ import {
   type PushedScreenName,
   type RouteName,
 } from '@/core/navigation/navigation';
+import { ProfileScreen } from '@/features/account/screens/ProfileScreen';
 import { CreateAccountScreen } from '@/features/auth/screens/CreateAccountScreen';
 import { SetPasswordScreen } from '@/features/auth/screens/SetPasswordScreen';
 import { SignInScreen } from '@/features/auth/screens/SignInScreen';
+import { CashLedgerScreen } from '@/features/cash/screens/CashLedgerScreen';
 import { OrdersHomeScreen } from '@/features/orders/screens/OrdersHomeScreen';
 
-/**
- * Route name → screen. The cash ledger screen ("/reconciliation") has no screen yet; until it
- * exists its name produces no route, like any name outside the table.
- */
+/** Route name → screen; any other name produces no route. */
 const ROUTE_TABLE: Readonly<Record<RouteName, ComponentType | null>> = {
   '/login': SignInScreen,
   '/register': CreateAccountScreen,
   '/setup': SetPasswordScreen,
   '/feed': OrdersHomeScreen,
-  '/reconciliation': null,
+  '/reconciliation': CashLedgerScreen,
 };
 
 /** The screen of a route name, or null for a name outside the table. */
@@ -55,7 +54,7 @@ export const WEB_LINKING_CONFIG: LinkingOptions<ParamListBase>['config'] = {
 /** Screens pushed as objects, by their stack name. */
 const PUSHED_SCREENS: Readonly<Record<PushedScreenName, ComponentType | null>> = {
   'screen:order': null,
-  'screen:profile': null,
+  'screen:profile': ProfileScreen,
 };
 
 /** Every screen of the stack above the gate: the routes that have a screen, then pushed screens. */

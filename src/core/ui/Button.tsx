@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { Icon, type IconName } from './Icon';
+import { useIsRightToLeft } from './language';
 import { useTheme, withWeight } from './theme';
 
 export type ButtonVariant = 'filled' | 'outlined' | 'text';
@@ -23,7 +24,16 @@ export interface ButtonProps {
   disabled?: boolean;
   /** Shows a small spinner instead of the label (the button is then disabled too). */
   busy?: boolean;
+  /** What the spinner replaces while busy: the label (the default) or only the icon. */
+  busyReplaces?: 'label' | 'icon';
+  /**
+   * A colour instead of the accent roles: the fill of a filled button (its text stays on-accent),
+   * the text, icon and outline of an outlined button, the text and icon of a text button.
+   */
+  colour?: string;
   icon?: IconName;
+  /** The icon has a direction (an arrow, an exit): it is mirrored right to left. */
+  directionalIcon?: boolean;
   /** Drawn before the label instead of an icon (the Google logo). */
   leading?: ReactNode;
   fullWidth?: boolean;
@@ -37,20 +47,30 @@ export function Button({
   variant = 'filled',
   disabled = false,
   busy = false,
+  busyReplaces = 'label',
+  colour,
   icon,
+  directionalIcon = false,
   leading,
   fullWidth = true,
   testID,
   style,
 }: ButtonProps) {
   const { palette, text } = useTheme();
+  const mirrored = useIsRightToLeft() && directionalIcon;
   const inactive = disabled || busy;
   const filled = variant === 'filled';
   const foreground = filled
     ? palette.onAccent
-    : variant === 'text'
-      ? palette.highlight
-      : palette.text;
+    : (colour ?? (variant === 'text' ? palette.highlight : palette.text));
+  const spinner = (
+    <ActivityIndicator
+      testID={testID ? `${testID}-busy` : undefined}
+      size="small"
+      color={filled ? palette.onAccent : (colour ?? palette.accent)}
+      style={{ width: 20, height: 20 }}
+    />
+  );
   return (
     <Pressable
       testID={testID}
@@ -70,21 +90,25 @@ export function Button({
           alignSelf: fullWidth ? 'stretch' : 'center',
           opacity: inactive ? 0.55 : pressed ? 0.85 : 1,
         },
-        filled && { backgroundColor: palette.accent },
+        filled && { backgroundColor: colour ?? palette.accent },
         variant === 'outlined' && {
           borderWidth: 1,
-          borderColor: palette.divider,
+          borderColor: colour ?? palette.divider,
           backgroundColor: palette.surface,
         },
         style,
       ]}
     >
-      {busy ? (
-        <ActivityIndicator size="small" color={filled ? palette.onAccent : palette.accent} />
+      {busy && busyReplaces === 'label' ? (
+        spinner
       ) : (
         <View style={{ flexDirection: 'row', alignItems: 'center', gap: 10 }}>
           {leading}
-          {icon ? <Icon name={icon} size={20} color={foreground} /> : null}
+          {busy ? (
+            spinner
+          ) : icon ? (
+            <Icon name={icon} size={20} color={foreground} mirrored={mirrored} />
+          ) : null}
           <Text style={[withWeight(text.label, '600'), { color: foreground }]}>{label}</Text>
         </View>
       )}
@@ -116,6 +140,8 @@ export function IconButton({
       accessibilityLabel={tooltip}
       disabled={disabled}
       onPress={onPress}
+      // 40 drawn, 44 to touch.
+      hitSlop={2}
       {...(Platform.OS === 'web' ? { title: tooltip } : {})}
       style={({ pressed }) => ({
         width: 44,

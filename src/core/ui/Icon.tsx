@@ -11,13 +11,23 @@ export function Icon({
   name,
   size = 22,
   color,
+  mirrored = false,
 }: {
   name: IconName;
   size?: number;
   color?: string;
+  /** Drawn mirrored: an icon with a direction, in a right-to-left layout. */
+  mirrored?: boolean;
 }) {
   const { palette } = useTheme();
-  return <MaterialIcons name={name} size={size} color={color ?? palette.secondaryText} />;
+  return (
+    <MaterialIcons
+      name={name}
+      size={size}
+      color={color ?? palette.secondaryText}
+      style={mirrored ? { transform: [{ scaleX: -1 }] } : undefined}
+    />
+  );
 }
 
 /** Whether the family has a glyph of this name (names that come from data, not from code). */

@@ -114,6 +114,8 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
             text.body,
             {
               flex: 1,
+              // A web input has a minimum width of its own, which would push the eye out.
+              minWidth: 0,
               paddingVertical: 12,
               outlineStyle: 'none',
               letterSpacing: letterSpacing ?? text.body.letterSpacing,

@@ -22,6 +22,15 @@ export function webDir(dir: 'ltr' | 'rtl' | 'auto'): object {
   return Platform.OS === 'web' ? { dir } : {};
 }
 
+/**
+ * Text that may be in another script than the layout (a store's or a driver's name) keeps its
+ * own direction but lines up with the layout's start edge; left alone, the web aligns it by its
+ * own script.
+ */
+export function startAligned(rightToLeft: boolean): TextStyle {
+  return { textAlign: rightToLeft ? 'right' : 'left' };
+}
+
 export function directionStyle(rightToLeft: boolean): ViewStyle {
   return { direction: rightToLeft ? 'rtl' : 'ltr' };
 }

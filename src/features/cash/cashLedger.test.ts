@@ -39,6 +39,7 @@ describe('readCashLedger', () => {
         tenantName: '',
         tenantSlug: '',
         brandColor: '#2D3748',
+        brandColorSent: false,
         logoUrl: 'https://l',
         collectedCentimes: 99,
         ordersCount: 0,

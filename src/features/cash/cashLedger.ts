@@ -29,6 +29,11 @@ export interface StoreCashBalance {
   readonly tenantName: string;
   readonly tenantSlug: string;
   readonly brandColor: string;
+  /**
+   * Whether the ledger named the store's colour itself; without it the screens take the colour
+   * of the driver's membership of that store before the default.
+   */
+  readonly brandColorSent: boolean;
   readonly logoUrl?: string;
   /** Cash collected and not yet handed over: the amount due to the store. */
   readonly collectedCentimes: number;
@@ -75,11 +80,13 @@ export function readCurrencyTotal(json: JsonObject): CurrencyTotal {
 
 export function readStoreCashBalance(json: JsonObject, ledgerCurrency: string): StoreCashBalance {
   const logoUrl = readText(json, ['logo_url', 'tenant_logo_url'], undefined);
+  const brandColor = readText(json, 'brand_color', undefined);
   return {
     tenantId: readText(json, 'tenant_id', ''),
     tenantName: readText(json, 'tenant_name', ''),
     tenantSlug: readText(json, 'tenant_slug', ''),
-    brandColor: readText(json, 'brand_color', DEFAULT_STORE_BRAND_COLOR),
+    brandColor: brandColor ?? DEFAULT_STORE_BRAND_COLOR,
+    brandColorSent: brandColor !== undefined,
     ...(logoUrl === undefined ? {} : { logoUrl }),
     collectedCentimes: readInteger(json, 'collected_centimes', 0),
     ordersCount: readInteger(json, 'orders_count', 0),
