@@ -1,8 +1,8 @@
 /**
  * Rendering the app in component tests: the root view inside a registry whose facilities are all
- * fakes (secure storage, device language, URL launcher, Google sign-in, HTTP), with a scriptable
- * authentication controller, a chosen language and theme, and reduced motion on by default so
- * that switches happen at once.
+ * fakes (secure storage, device language, URL launcher, Google sign-in, HTTP, package
+ * information), with a scriptable authentication controller, a chosen language and theme, and
+ * reduced motion on by default so that switches happen at once.
  */
 
 import { render, type RenderResult } from '@testing-library/react-native';
@@ -33,11 +33,13 @@ import {
   type RegisterInput,
 } from '@/features/auth/authController';
 import { GoogleSignInEntry } from '@/features/auth/entries';
+import { PackageInfoFacilityEntry } from '@/features/update/entries';
 import { createSession, type Session } from '@/features/auth/session';
 import { FakeAppLinks } from '@/platform/fakes/appLinks';
 import { FakeClipboard } from '@/platform/fakes/clipboard';
 import { FakeDeviceLocale } from '@/platform/fakes/deviceLocale';
 import { FakeGoogleSignIn } from '@/platform/fakes/googleSignIn';
+import { FakePackageInfo } from '@/platform/fakes/packageInfo';
 import { FakeSecureStorage } from '@/platform/fakes/secureStorage';
 import { FakeUrlLauncher } from '@/platform/fakes/urlLauncher';
 
@@ -179,6 +181,8 @@ export function renderApp(options: RenderAppOptions = {}): AppHarness {
     overrideValue(ClipboardEntry, clipboard),
     overrideValue(GoogleSignInEntry, google),
     overrideValue(FetchEntry, fakeFetch()),
+    // Build 1: the empty manifest that `fakeFetch` answers offers no update.
+    overrideValue(PackageInfoFacilityEntry, new FakePackageInfo()),
     overrideValue(AuthControllerEntry, auth as unknown as AuthController),
     // The event stream has its own tests; here it only has to exist.
     overrideValue(RealtimeStreamEntry, { dispose: () => undefined } as unknown as RealtimeStream),

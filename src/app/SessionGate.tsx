@@ -15,6 +15,7 @@ import { AuthControllerEntry } from '@/features/auth/authController';
 import { SignInScreen } from '@/features/auth/screens/SignInScreen';
 import { OrdersHomeScreen } from '@/features/orders/screens/OrdersHomeScreen';
 import { gateScreenFor, type GateScreen } from './gate';
+import { GateHomeUpdateChecks } from './GateHomeUpdateChecks';
 import { SplashScreen } from './SplashScreen';
 
 /** *Auth resolved once*, owned by the root view. */
@@ -27,7 +28,12 @@ function screenOf(screen: GateScreen) {
     case 'login_screen':
       return <SignInScreen />;
     case 'unified_feed_screen':
-      return <OrdersHomeScreen />;
+      return (
+        <>
+          <OrdersHomeScreen />
+          <GateHomeUpdateChecks />
+        </>
+      );
   }
 }
 

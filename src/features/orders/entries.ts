@@ -68,6 +68,16 @@ export const ActiveOrdersEntry = entry(
     }),
 );
 
+/**
+ * The orders home's update check, bound to the home's controller: `isShown` tells whether the home
+ * is still shown when the answer arrives, and the returned function runs one check (forced after
+ * the first frame, ordinary on every return to the foreground). The composition root binds it to
+ * the update feature; null runs no check.
+ */
+export type HomeUpdateCheck = (isShown: () => boolean) => (force: boolean) => Promise<void>;
+
+export const HomeUpdateCheckEntry = entry<HomeUpdateCheck | null>('HomeUpdateCheck', () => null);
+
 /** What the orders home screen supplies to its controller. */
 export interface OrdersHomeView {
   readonly messages: MessagePort;
@@ -81,8 +91,10 @@ export function createOrdersHomeController(
   r: Registry,
   view: OrdersHomeView,
 ): OrdersHomeController {
-  return new OrdersHomeController({
+  const bindUpdateCheck = r.read(HomeUpdateCheckEntry);
+  const controller: OrdersHomeController = new OrdersHomeController({
     ...view,
+    checkForUpdate: view.checkForUpdate ?? bindUpdateCheck?.(() => controller.isShown),
     available: r.read(AvailableOrdersEntry),
     active: r.read(ActiveOrdersEntry),
     shift: r.read(ShiftControllerEntry),
@@ -92,6 +104,7 @@ export function createOrdersHomeController(
     push: r.read(ForegroundPushEntry),
     language: () => r.read(LanguageControllerEntry).value,
   });
+  return controller;
 }
 
 /** What the order detail page supplies to its controller. */
