@@ -9,6 +9,11 @@ const env = {
   ...process.env,
   E2E_PORT: port,
   EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${port}/api/v1`,
+  // The test backend serves the version manifest too; the build plays installed build 41, which
+  // the backend's default manifest (latest build 1) does not ask to update.
+  EXPO_PUBLIC_DOWNLOAD_HOST: `127.0.0.1:${port}`,
+  EXPO_PUBLIC_APP_VERSION: '1.4.1',
+  EXPO_PUBLIC_APP_BUILD_NUMBER: '41',
   EXPO_NO_TELEMETRY: '1',
   CI: process.env.CI ?? '1',
 };

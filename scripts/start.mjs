@@ -14,6 +14,8 @@ const env = {
   HOST: host,
   PORT: port,
   EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
+  // The local backend is also the download server: it serves /version.json (see server/README.md).
+  EXPO_PUBLIC_DOWNLOAD_HOST: process.env.EXPO_PUBLIC_DOWNLOAD_HOST ?? `${browserHost}:${port}`,
   EXPO_NO_TELEMETRY: '1',
 };
 
