@@ -102,7 +102,14 @@ describe('a screen’s update check', () => {
     });
     await run.run(true, () => false);
     expect(asked).toHaveLength(0);
-    await expect(run.run(false, () => true)).resolves.toBeUndefined();
+    const lines: string[] = [];
+    const restore = setDebugLogSink((line) => lines.push(line));
+    try {
+      await expect(run.run(false, () => true)).resolves.toBeUndefined();
+    } finally {
+      restore();
+    }
     expect(drawn).toHaveLength(0);
+    expect(lines).toEqual(['Update check error: Error: boom']);
   });
 });

@@ -23,7 +23,7 @@ import { debugLog } from '@/core/debugLog';
 import { ClipboardEntry, UrlLauncherEntry } from '@/core/device/entries';
 import { useRead } from '@/core/registry/react';
 import { Button } from '@/core/ui/Button';
-import { directionStyle, LtrView, webDir } from '@/core/ui/direction';
+import { directionStyle, ltrText, LtrView, webDir } from '@/core/ui/direction';
 import { Icon } from '@/core/ui/Icon';
 import { useIsRightToLeft, useTexts } from '@/core/ui/language';
 import { MessageBarView } from '@/core/ui/MessageBar';
@@ -318,14 +318,14 @@ function SheetBody({
         <ScrollView style={{ maxHeight }} contentContainerStyle={styles.content}>
           <LtrView style={styles.versionLine}>
             <Text testID="update-installed-version" style={tabular.label}>
-              {model.installed}
+              {ltrText(model.installed)}
             </Text>
             <Icon name="arrow-forward" size={16} color={palette.accent} />
             <Text
               testID="update-latest-version"
               style={[withWeight(tabular.label, '700'), { color: palette.accent }]}
             >
-              {model.latest}
+              {ltrText(model.latest)}
             </Text>
           </LtrView>
           {model.checksum ? (

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Animated, Modal } from 'react-native';
+import { Animated, AppState, Modal } from 'react-native';
 
 import type { LanguageCode } from '@/core/i18n/texts';
 import { overrideValue } from '@/core/registry';
@@ -63,8 +63,12 @@ describe('the update sheet by kind', () => {
     expect(
       screen.getByText('A new version with performance improvements and features is available.'),
     ).toBeTruthy();
-    expect(screen.getByTestId('update-installed-version')).toHaveTextContent('v1.4.1 (+41)');
-    expect(screen.getByTestId('update-latest-version')).toHaveTextContent('v1.5.0 (+42)');
+    expect(screen.getByTestId('update-installed-version')).toHaveTextContent(
+      '\u2066v1.4.1 (+41)\u2069',
+    );
+    expect(screen.getByTestId('update-latest-version')).toHaveTextContent(
+      '\u2066v1.5.0 (+42)\u2069',
+    );
     expect(screen.getByRole('button', { name: 'Update Now' })).toBeTruthy();
     expect(
       screen.getByRole('button', { name: 'Visit Download Page (tarvilo.com/driver)' }),
@@ -255,6 +259,29 @@ describe('the callers', () => {
     await act(async () => answers[0](found));
     expect(screen.getByTestId('unified_feed_screen')).toBeTruthy();
     expect(sheet()).toBeNull();
+  });
+
+  it('the orders home runs an ordinary check each time the app returns to the foreground', async () => {
+    const listeners: ((state: string) => void)[] = [];
+    const original = AppState.addEventListener;
+    AppState.addEventListener = ((type: string, listener: (state: string) => void) => {
+      if (type === 'change') listeners.push(listener);
+      return { remove: () => undefined };
+    }) as unknown as typeof AppState.addEventListener;
+    try {
+      const checker = checkerAnswering(async () => null);
+      renderApp({
+        auth: { kind: 'data', data: fakeSession() },
+        overrides: [overrideValue(UpdateCheckerEntry, checker as unknown as UpdateChecker)],
+      });
+      await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+      await act(async () => listeners.forEach((listener) => listener('background')));
+      expect(checker.checkForUpdate.mock.calls).toEqual([[true]]);
+      await act(async () => listeners.forEach((listener) => listener('active')));
+      expect(checker.checkForUpdate.mock.calls).toEqual([[true], [false]]);
+    } finally {
+      AppState.addEventListener = original;
+    }
   });
 
   it('the orders home runs a forced check after its first frame', async () => {
