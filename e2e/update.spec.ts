@@ -1,4 +1,4 @@
-import { expect, gateScreen, SEED, signIn, test } from './fixtures';
+import { browserStorageDump, expect, gateScreen, SEED, signIn, test } from './fixtures';
 import {
   APK_URL,
   BASE_URL,
@@ -16,10 +16,13 @@ import {
   updateSheet,
 } from './updateHelpers';
 
+/** Chooses Arabic and waits until the choice is stored, so that it survives a reload. */
 async function chooseArabic(page: import('@playwright/test').Page) {
+  const before = await browserStorageDump(page);
   await page.getByTestId('language-chip').click();
   await page.getByTestId('language-option-ar').click();
   await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
+  await expect.poll(() => browserStorageDump(page)).not.toBe(before);
 }
 
 /** Whether the "v" of a version label is drawn left of its "(". */

@@ -118,9 +118,13 @@ export function UpdateSheet({ request, onClosed }: UpdateSheetProps) {
     }).panHandlers;
   }, [mandatory, drag, close, reducedMotion, sheetHeight]);
 
-  const translateY = Animated.add(
-    progress.interpolate({ inputRange: [0, 1], outputRange: [windowHeight, 0] }),
-    drag,
+  const translateY = useMemo(
+    () =>
+      Animated.add(
+        progress.interpolate({ inputRange: [0, 1], outputRange: [windowHeight, 0] }),
+        drag,
+      ),
+    [progress, drag, windowHeight],
   );
 
   return (
@@ -135,6 +139,7 @@ export function UpdateSheet({ request, onClosed }: UpdateSheetProps) {
           <Pressable
             testID="update-sheet-barrier"
             accessible={false}
+            focusable={false}
             style={StyleSheet.absoluteFill}
             onPress={close}
           />
@@ -145,16 +150,12 @@ export function UpdateSheet({ request, onClosed }: UpdateSheetProps) {
             style={{
               width: '100%',
               maxWidth: 560,
+              maxHeight: windowHeight * 0.92,
               alignSelf: 'center',
               transform: [{ translateY }],
             }}
           >
-            <SheetBody
-              model={model}
-              maxHeight={windowHeight * 0.9}
-              dragHandlers={dragHandlers}
-              onLater={close}
-            />
+            <SheetBody model={model} dragHandlers={dragHandlers} onLater={close} />
           </Animated.View>
         </View>
       </View>
@@ -166,7 +167,9 @@ function useSheetStyles(theme: Theme) {
   return useMemo(() => {
     const { palette } = theme;
     return StyleSheet.create({
+      body: { flexShrink: 1 },
       sheet: {
+        flexShrink: 1,
         backgroundColor: palette.surface,
         borderTopLeftRadius: 20,
         borderTopRightRadius: 20,
@@ -183,6 +186,7 @@ function useSheetStyles(theme: Theme) {
         alignItems: 'center',
         justifyContent: 'center',
       },
+      scroll: { flexGrow: 0, flexShrink: 1 },
       content: { gap: 14, paddingTop: 16 },
       versionLine: {
         flexDirection: 'row',
@@ -203,6 +207,7 @@ function useSheetStyles(theme: Theme) {
         padding: 12,
         gap: 6,
       },
+      notes: { maxHeight: 176 },
       checksumTitle: { flexDirection: 'row', alignItems: 'center', gap: 6 },
       errorBox: {
         flexDirection: 'row',
@@ -225,12 +230,10 @@ function useSheetStyles(theme: Theme) {
 
 function SheetBody({
   model,
-  maxHeight,
   dragHandlers,
   onLater,
 }: {
   model: UpdateSheetModel;
-  maxHeight: number;
   dragHandlers: object | null;
   onLater: () => void;
 }) {
@@ -284,7 +287,7 @@ function SheetBody({
       };
 
   return (
-    <View>
+    <View style={styles.body}>
       {copied ? (
         <View pointerEvents="box-none" style={styles.snack}>
           <MessageBarView key={copied} text={t.copied} tone="success" />
@@ -315,7 +318,7 @@ function SheetBody({
             </View>
           </View>
         </View>
-        <ScrollView style={{ maxHeight }} contentContainerStyle={styles.content}>
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
           <LtrView style={styles.versionLine}>
             <Text testID="update-installed-version" style={tabular.label}>
               {ltrText(model.installed)}
@@ -338,9 +341,12 @@ function SheetBody({
           ) : null}
           {model.releaseNotes ? (
             <View testID="update-release-notes" style={styles.box}>
-              <Text style={[text.body, { writingDirection: 'auto' }]} {...webDir('auto')}>
-                {model.releaseNotes}
-              </Text>
+              {/* Long notes scroll inside their box, so the buttons stay in view. */}
+              <ScrollView style={styles.notes} nestedScrollEnabled>
+                <Text style={[text.body, { writingDirection: 'auto' }]} {...webDir('auto')}>
+                  {model.releaseNotes}
+                </Text>
+              </ScrollView>
             </View>
           ) : null}
           {box ? (
