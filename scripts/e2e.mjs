@@ -8,6 +8,10 @@ const port = process.env.E2E_PORT ?? '8099';
 const env = {
   ...process.env,
   E2E_PORT: port,
+  // The build plays installed build 41, which the test backend's default manifest (latest build 1)
+  // does not ask to update. The backend that serves the page also serves /version.json.
+  EXPO_PUBLIC_APP_VERSION: '1.4.1',
+  EXPO_PUBLIC_APP_BUILD_NUMBER: '41',
   EXPO_NO_TELEMETRY: '1',
   CI: process.env.CI ?? '1',
 };

@@ -216,7 +216,7 @@ export async function buildServer(options: ServerOptions): Promise<BackendServer
   app.get(api('/health'), async () => ({ status: 'ok' }));
   app.get('/version.json', async (_request, reply) => {
     void reply.header('Cache-Control', 'no-cache');
-    return state.manifest;
+    return state.servedManifest();
   });
 
   // ------------------------------------------------------------ session
@@ -639,7 +639,16 @@ export async function buildServer(options: ServerOptions): Promise<BackendServer
       { schema: { body: Schemas.manifest } },
       async (req) => {
         state.manifest = { ...state.manifest, ...req.body };
+        state.rawManifest = null;
         return ok(state.manifest);
+      },
+    );
+    control.put<{ Body: Record<string, unknown> }>(
+      '/control/version-manifest/raw',
+      { schema: { body: Schemas.rawManifest } },
+      async (req) => {
+        state.rawManifest = req.body;
+        return ok(state.rawManifest);
       },
     );
 

@@ -59,9 +59,11 @@ export const CONSOLE_HTML = `<!doctype html>
   <label>Envelope <select id="envelope"><option>data</option><option>bare</option></select></label>
   <button id="set-envelope">Set</button>
   &nbsp;|&nbsp;
+  <label>Latest version <input id="latest-version" value="1.0.0" size="7"></label>
   <label>Latest build <input id="latest-build" type="number" value="1" style="width:5em"></label>
   <label>Min build <input id="min-build" type="number" value="1" style="width:5em"></label>
   <label><input id="force" type="checkbox"> forced</label>
+  <label>APK link <input id="apk-url" size="36" placeholder="empty: download page only"></label>
   <button id="set-manifest">Set manifest</button>
 </fieldset>
 
@@ -201,6 +203,8 @@ export const CONSOLE_HTML = `<!doctype html>
   };
   document.getElementById('set-manifest').onclick = function () {
     act('PUT', '/control/version-manifest', {
+      latest_version: value('latest-version'),
+      apk_url: value('apk-url'),
       latest_build_number: Number(value('latest-build')),
       min_supported_build_number: Number(value('min-build')),
       force_update: document.getElementById('force').checked,

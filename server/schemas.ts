@@ -147,6 +147,8 @@ export const Schemas = {
     },
     [],
   ),
+  /** Any object, served as it is: the members keep whatever JSON types they were given. */
+  rawManifest: { type: 'object', maxProperties: 50 },
   envelope: object({ mode: { type: 'string', enum: ['data', 'bare'] } }, ['mode']),
   push: object(
     {

@@ -310,6 +310,8 @@ export class BackendState {
   pushes: PushRecord[] = [];
   outbox: OutboxMail[] = [];
   manifest: VersionManifest = { ...DEFAULT_MANIFEST };
+  /** A manifest served exactly as given, wrong types and all (to test how the app reads one). */
+  rawManifest: Record<string, unknown> | null = null;
 
   private accessGrants = new Map<string, AccessGrant>();
   private refreshGrants = new Map<string, RefreshGrant>();
@@ -420,6 +422,7 @@ export class BackendState {
     this.pushes = [];
     this.outbox = [];
     this.manifest = { ...DEFAULT_MANIFEST };
+    this.rawManifest = null;
     this.accessGrants = new Map();
     this.refreshGrants = new Map();
     this.tickets = new Map();
@@ -1499,6 +1502,11 @@ export class BackendState {
     this.telemetry.set(driver.id, list);
   }
 
+  /** What `/version.json` answers: the raw manifest when one is set, else the edited one. */
+  servedManifest(): Record<string, unknown> {
+    return this.rawManifest ?? { ...this.manifest };
+  }
+
   /** Everything the console shows. */
   snapshot() {
     return {
@@ -1523,7 +1531,7 @@ export class BackendState {
           .map((o) => ({ ...this.orderOut(o), driver_id: o.driverId })),
       })),
       settlements: [...this.settlements.values()].map((s) => this.settlementOut(s)),
-      manifest: this.manifest,
+      manifest: this.servedManifest(),
     };
   }
 }

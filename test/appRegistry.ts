@@ -1,6 +1,7 @@
 /**
  * A whole app registry for tests: every device facility replaced by its fake, the API pointed at
- * a local server, the process-wide notification and push services replaced by recorders.
+ * a local server (which also serves the version manifest), the process-wide notification and push
+ * services replaced by recorders.
  */
 
 import { appOverrides } from '@/app/appOverrides';
@@ -20,6 +21,7 @@ import { SettlementNotificationsEntry } from '@/features/cash/entries';
 import { AudioFacilityEntry, HapticsFacilityEntry } from '@/features/orders/dispatchAlertPlayer';
 import { ForegroundPushEntry, OrderNotificationsEntry } from '@/features/orders/entries';
 import { TrackingPortsEntry } from '@/features/telemetry/entries';
+import { PackageInfoFacilityEntry, UpdateSettingsEntry } from '@/features/update/entries';
 import { FakeAppLinks } from '@/platform/fakes/appLinks';
 import { FakeAudio } from '@/platform/fakes/audio';
 import { FakeBackgroundService } from '@/platform/fakes/backgroundService';
@@ -27,6 +29,7 @@ import { FakeDeviceLocale } from '@/platform/fakes/deviceLocale';
 import { FakeGoogleSignIn } from '@/platform/fakes/googleSignIn';
 import { FakeHaptics } from '@/platform/fakes/haptics';
 import { FakeLocation } from '@/platform/fakes/location';
+import { FakePackageInfo } from '@/platform/fakes/packageInfo';
 import { FakeSecureStorage } from '@/platform/fakes/secureStorage';
 
 export interface TestApp {
@@ -99,6 +102,12 @@ export function createTestApp(options: {
     }),
     overrideValue(AudioFacilityEntry, audio),
     overrideValue(HapticsFacilityEntry, haptics),
+    // The version manifest comes from the same local server (`/version.json`); build 1 installed.
+    overrideValue(UpdateSettingsEntry, {
+      downloadHost: new URL(options.apiBaseUrl).host,
+      webSiteHost: 'tarvilo.com',
+    }),
+    overrideValue(PackageInfoFacilityEntry, new FakePackageInfo()),
     ...(options.overrides ?? []),
   ]);
   return { registry, storage, service, location, audio, haptics, google, links, notices };

@@ -1,8 +1,8 @@
 /**
  * Rendering the app in component tests: the root view inside a registry whose facilities are all
- * fakes (secure storage, device language, URL launcher, Google sign-in, HTTP), with a scriptable
- * authentication controller, a chosen language and theme, and reduced motion on by default so
- * that switches happen at once.
+ * fakes (secure storage, device language, URL launcher, Google sign-in, HTTP, package
+ * information), with a scriptable authentication controller, a chosen language and theme, and
+ * reduced motion on by default so that switches happen at once.
  */
 
 import { render, type RenderResult } from '@testing-library/react-native';
@@ -48,6 +48,7 @@ import { copySession, createSession, type Session } from '@/features/auth/sessio
 import { AudioFacilityEntry, HapticsFacilityEntry } from '@/features/orders/dispatchAlertPlayer';
 import { ForegroundPushEntry, OrderNotificationsEntry } from '@/features/orders/entries';
 import { TrackingPortsEntry } from '@/features/telemetry/entries';
+import { PackageInfoFacilityEntry } from '@/features/update/entries';
 import { FakeAppLinks } from '@/platform/fakes/appLinks';
 import { FakeAudio } from '@/platform/fakes/audio';
 import { FakeBackgroundService } from '@/platform/fakes/backgroundService';
@@ -56,6 +57,7 @@ import { FakeDeviceLocale } from '@/platform/fakes/deviceLocale';
 import { FakeGoogleSignIn } from '@/platform/fakes/googleSignIn';
 import { FakeHaptics } from '@/platform/fakes/haptics';
 import { FakeLocation } from '@/platform/fakes/location';
+import { FakePackageInfo } from '@/platform/fakes/packageInfo';
 import { FakeSecureStorage } from '@/platform/fakes/secureStorage';
 import { FakeUrlLauncher } from '@/platform/fakes/urlLauncher';
 
@@ -338,6 +340,8 @@ function harnessRegistry(options: RenderAppOptions): HarnessParts {
     overrideValue(ClipboardEntry, clipboard),
     overrideValue(GoogleSignInEntry, google),
     overrideValue(FetchEntry, fakeFetch()),
+    // Build 1: the empty manifest that `fakeFetch` answers offers no update.
+    overrideValue(PackageInfoFacilityEntry, new FakePackageInfo()),
     overrideValue(AuthControllerEntry, auth as unknown as AuthController),
     // The event stream has its own tests; here it only has to exist.
     overrideValue(RealtimeStreamEntry, { dispose: () => undefined } as unknown as RealtimeStream),

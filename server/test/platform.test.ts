@@ -254,6 +254,17 @@ describe('envelope, health, manifest, CORS', () => {
     expect(manifest.headers.get('cache-control')).toBe('no-cache');
   });
 
+  it('serves a raw manifest exactly as given until the manifest is edited again or reset', async () => {
+    const raw = { latest_build_number: '42', force_update: 'yes', apk_url: ['x'] };
+    expect(await s.control('PUT', '/control/version-manifest/raw', raw)).toEqual(raw);
+    expect((await s.call('GET', '/version.json')).body).toEqual(raw);
+    await s.control('PUT', '/control/version-manifest', { latest_build_number: 43 });
+    expect((await s.call('GET', '/version.json')).body).toMatchObject({ latest_build_number: 43 });
+    await s.control('PUT', '/control/version-manifest/raw', raw);
+    s.state.reset();
+    expect((await s.call('GET', '/version.json')).body).toMatchObject({ latest_build_number: 1 });
+  });
+
   it.each([
     ['http://localhost:8081', true],
     ['http://127.0.0.1:19006', true],

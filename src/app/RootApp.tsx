@@ -1,6 +1,7 @@
 /**
  * `RootApp`: binds the shell to the registry — language, theme mode and theme, the navigation
- * stack with the gate as its home, the message bar host and the text direction.
+ * stack with the gate as its home, the message bar host, the update sheet host and the text
+ * direction.
  *
  * Right to left: the root view takes `direction: 'rtl'` for Arabic (and the document gets
  * `dir="rtl"` on the web), so a language change re-lays the whole app at once, without the
@@ -30,6 +31,7 @@ import { MessageBarHost } from '@/core/ui/MessageBar';
 import { ReducedMotionProvider, useReducedMotion } from '@/core/ui/reducedMotion';
 import { ThemeProvider, useTheme } from '@/core/ui/theme';
 import { AuthControllerEntry } from '@/features/auth/authController';
+import { UpdateSheetHost } from '@/features/update/screens/UpdateSheetHost';
 import { DeepLinkServiceEntry, RealtimeStreamEntry } from './appEntries';
 import { isResolved } from './gate';
 import { GATE_ROUTE, stackScreens, WEB_LINKING_CONFIG } from './routes';
@@ -114,6 +116,7 @@ function Shell({
           </Stack.Navigator>
         </NavigationContainer>
       </MessageBarHost>
+      <UpdateSheetHost />
     </View>
   );
 }

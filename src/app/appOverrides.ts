@@ -1,6 +1,7 @@
 /**
  * Registry wiring that crosses features: the HTTP client's session expiry signs the driver out,
- * and the language controller keeps the notification service's language in step.
+ * the language controller keeps the notification service's language in step, and the orders
+ * home's controller runs the update check.
  */
 
 import { SessionExpiredHandlerEntry } from '@/core/http/apiClient';
@@ -8,6 +9,8 @@ import { NotificationLanguageTargetEntry } from '@/core/i18n/notificationLanguag
 import { getNotificationService } from '@/core/notifications/notificationService';
 import { overrideWith, type Override } from '@/core/registry';
 import { AuthControllerEntry } from '@/features/auth/entries';
+import { HomeUpdateCheckEntry } from '@/features/orders/entries';
+import { UpdateChecksEntry } from '@/features/update/entries';
 
 export function appOverrides(): Override[] {
   return [
@@ -17,5 +20,9 @@ export function appOverrides(): Override[] {
       (r) => () => r.read(AuthControllerEntry).expireSession(),
     ),
     overrideWith(NotificationLanguageTargetEntry, () => getNotificationService()),
+    overrideWith(HomeUpdateCheckEntry, (r) => {
+      const checks = r.read(UpdateChecksEntry);
+      return (force, isShown) => checks.run(force, isShown);
+    }),
   ];
 }

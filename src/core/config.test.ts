@@ -48,6 +48,21 @@ describe('loadConfig', () => {
     expect(loadConfig(source, pageOrigin).apiBaseUrl).toBe(expected);
   });
 
+  // The backend that serves the web build serves its version manifest too.
+  it.each([
+    ['a loopback page', {}, 'http://127.0.0.1:18601', '127.0.0.1:18601'],
+    ['a page from a file', {}, 'null', DEFAULTS.downloadHost],
+    ['no page (native)', {}, undefined, DEFAULTS.downloadHost],
+    [
+      'a page with a host set',
+      { EXPO_PUBLIC_DOWNLOAD_HOST: 'Download.Example.com' },
+      'http://127.0.0.1:18601',
+      'download.example.com',
+    ],
+  ])('takes the download host of %s', (_name, source, pageOrigin, expected) => {
+    expect(loadConfig(source, pageOrigin).downloadHost).toBe(expected);
+  });
+
   it('keeps refusing a bad address set explicitly on a web page', () => {
     expect(() =>
       loadConfig(

@@ -98,16 +98,25 @@ function apiBaseUrlOf(configured: string | undefined, pageOrigin: string | undef
 }
 
 /**
+ * The download host: the configured one, checked; else, for a web page served over http(s), the
+ * page's own host (the local backend that serves the web build also serves `/version.json`);
+ * else the production default.
+ */
+function downloadHostOf(configured: string | undefined, pageOrigin: string | undefined): string {
+  if (configured?.trim()) return validateHost('EXPO_PUBLIC_DOWNLOAD_HOST', configured.trim());
+  const page = pageOrigin?.match(/^https?:\/\/([^/?#@]+)$/i);
+  if (page) return validateHost('page origin', page[1]);
+  return DEFAULTS.downloadHost;
+}
+
+/**
  * Builds and validates the settings; throws `ConfigError` on a bad value. `pageOrigin` is the
  * origin of the web page running the app (none on a phone).
  */
 export function loadConfig(source: ConfigSource, pageOrigin?: string): AppConfig {
   return Object.freeze({
     apiBaseUrl: apiBaseUrlOf(source.EXPO_PUBLIC_API_BASE_URL, pageOrigin),
-    downloadHost: validateHost(
-      'EXPO_PUBLIC_DOWNLOAD_HOST',
-      pick(source.EXPO_PUBLIC_DOWNLOAD_HOST, DEFAULTS.downloadHost),
-    ),
+    downloadHost: downloadHostOf(source.EXPO_PUBLIC_DOWNLOAD_HOST, pageOrigin),
     webSiteHost: validateHost(
       'EXPO_PUBLIC_WEB_SITE_HOST',
       pick(source.EXPO_PUBLIC_WEB_SITE_HOST, DEFAULTS.webSiteHost),

@@ -87,6 +87,11 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
   );
 }
 
+/** One bar without a host, drawn where its parent puts it (a sheet shows its own above itself). */
+export function MessageBarView({ text, tone }: { text: string; tone: MessageTone }) {
+  return <Bar message={{ id: 0, text, tone }} onAction={() => undefined} />;
+}
+
 function Bar({ message, onAction }: { message: Shown; onAction: () => void }) {
   const { palette, text, brightness } = useTheme();
   const neutral = message.tone === 'neutral';

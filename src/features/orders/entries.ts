@@ -71,7 +71,8 @@ export const ActiveOrdersEntry = entry(
 /**
  * The update check of the orders home: forced after its first frame, ordinary on every return to
  * the foreground. `isShown` tells whether the home is still shown when the answer comes (an
- * update prompt is opened only then). None until the update check is wired in.
+ * update prompt is opened only then). The composition root binds it to
+ * the update feature; null runs no check.
  */
 export type HomeUpdateCheck = (force: boolean, isShown: () => boolean) => void | Promise<void>;
 
@@ -99,8 +100,11 @@ export function createOrdersHomeController(
   r: Registry,
   view: OrdersHomeView,
 ): OrdersHomeController {
-  return new OrdersHomeController({
+  const controller: OrdersHomeController = new OrdersHomeController({
     ...view,
+    checkForUpdate:
+      view.checkForUpdate ??
+      ((force) => r.read(HomeUpdateCheckEntry)?.(force, () => controller.isShown)),
     available: r.read(AvailableOrdersEntry),
     active: r.read(ActiveOrdersEntry),
     shift: r.read(ShiftControllerEntry),
@@ -110,6 +114,7 @@ export function createOrdersHomeController(
     push: r.read(ForegroundPushEntry),
     language: () => r.read(LanguageControllerEntry).value,
   });
+  return controller;
 }
 
 /** What the order detail page supplies to its controller. */

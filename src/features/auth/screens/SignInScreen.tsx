@@ -1,9 +1,10 @@
 /**
  * The sign-in screen: the gate's home while no session exists. E-mail and password, "Sign In",
- * Google, the link to create an account, and the legal footer.
+ * Google, the link to create an account, and the legal footer. After its first frame it runs the
+ * forced update check.
  */
 
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -19,6 +20,7 @@ import { useTheme } from '@/core/ui/theme';
 import { uiTexts } from '@/core/ui/uiTexts';
 import { AuthControllerEntry } from '@/features/auth/authController';
 import { authTexts } from '@/features/auth/authTexts';
+import { UpdateChecksEntry } from '@/features/update/entries';
 import { AuthTopBar, GoogleButton, LegalFooter, OrDivider, useAuthReports } from './AuthParts';
 import { isBusy } from './authScreenLogic';
 import { hasErrors, validateSignIn, type FieldErrors, type SignInFields } from './validation';
@@ -38,6 +40,7 @@ export function SignInScreen() {
   const passwordRef = useRef<TextInput>(null);
   const busy = isBusy(value);
   useAuthReports('signIn');
+  useForcedUpdateCheck();
 
   const submit = () => {
     if (busy) return;
@@ -116,4 +119,25 @@ export function SignInScreen() {
       </SafeAreaView>
     </LoadingOverlay>
   );
+}
+
+/**
+ * The forced update check after the first frame. Its sheet is shown only while this screen is
+ * still up and no session has arrived: a driver who signed in meanwhile gets the home's own check.
+ */
+function useForcedUpdateCheck() {
+  const updateChecks = useRead(UpdateChecksEntry);
+  const controller = useRead(AuthControllerEntry);
+  useEffect(() => {
+    let shown = true;
+    const isShown = () => {
+      const value = controller.value;
+      return shown && !(value.kind === 'data' && value.data);
+    };
+    const timer = setTimeout(() => void updateChecks.run(true, isShown), 0);
+    return () => {
+      shown = false;
+      clearTimeout(timer);
+    };
+  }, [updateChecks, controller]);
 }

@@ -9,11 +9,7 @@ import { AppState } from 'react-native';
 
 import { useRegistry } from '@/core/registry/react';
 import { useMessageBar } from '@/core/ui/MessageBar';
-import {
-  createOrdersHomeController,
-  HomeUpdateCheckEntry,
-  ShownOrdersHomeEntry,
-} from '@/features/orders/entries';
+import { createOrdersHomeController, ShownOrdersHomeEntry } from '@/features/orders/entries';
 import type {
   AppLifecyclePort,
   OrdersHomeController,
@@ -35,8 +31,6 @@ export function useOrdersHomeController(switchToActiveTab: () => void): OrdersHo
       messages: { show: (message) => bar.show({ text: message.text, tone: message.tone }) },
       switchToActiveTab,
       lifecycle: appLifecycle,
-      checkForUpdate: (force) =>
-        registry.read(HomeUpdateCheckEntry)?.(force, () => created.isShown),
     });
     return created;
   });
