@@ -10,6 +10,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { useColorScheme, View } from 'react-native';
 
 import { RealtimeStreamEntry } from '@/app/appEntries';
+import { screenOverrides } from '@/app/appOverrides';
 import { RootApp } from '@/app/RootApp';
 import { AppLinksFacilityEntry } from '@/core/deepLinks/entries';
 import { ClipboardEntry, UrlLauncherEntry } from '@/core/device/entries';
@@ -333,6 +334,7 @@ function harnessRegistry(options: RenderAppOptions): HarnessParts {
   links.initial = options.initialLink ?? null;
   const home = options.home ?? new HomeFakes();
   const registry = new Registry([
+    ...screenOverrides(),
     overrideValue(SecureStorageFacilityEntry, storage),
     overrideValue(AppLinksFacilityEntry, links),
     overrideValue(DeviceLocaleEntry, new FakeDeviceLocale(options.language ?? 'en')),

@@ -20,6 +20,13 @@ export function appOverrides(): Override[] {
       (r) => () => r.read(AuthControllerEntry).expireSession(),
     ),
     overrideWith(NotificationLanguageTargetEntry, () => getNotificationService()),
+    ...screenOverrides(),
+  ];
+}
+
+/** The wiring between screens of different features (component tests render the app with it). */
+export function screenOverrides(): Override[] {
+  return [
     overrideWith(HomeUpdateCheckEntry, (r) => {
       const checks = r.read(UpdateChecksEntry);
       return (force, isShown) => checks.run(force, isShown);
