@@ -22,6 +22,9 @@ const NATIVE_MODULES = [
   '@react-native-google-signin/*',
   '@react-native-firebase/*',
   '@notifee/*',
+  'react-native-gesture-handler',
+  'react-native-reanimated',
+  'react-native-worklets',
 ];
 
 const nativeModules = {
