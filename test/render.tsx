@@ -5,6 +5,11 @@
  * that switches happen at once.
  */
 
+import {
+  createNavigationContainerRef,
+  type NavigationContainerRefWithCurrent,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { render, type RenderResult } from '@testing-library/react-native';
 
 import { RealtimeStreamEntry } from '@/app/appEntries';
@@ -147,6 +152,8 @@ export interface AppHarness extends RenderResult {
   readonly clipboard: FakeClipboard;
   readonly google: FakeGoogleSignIn;
   readonly links: FakeAppLinks;
+  /** The navigation container, to open a screen directly. */
+  readonly navigation: NavigationContainerRefWithCurrent<ParamListBase>;
 }
 
 export interface RenderAppOptions {
@@ -184,10 +191,11 @@ export function renderApp(options: RenderAppOptions = {}): AppHarness {
     overrideValue(RealtimeStreamEntry, { dispose: () => undefined } as unknown as RealtimeStream),
     ...(options.overrides ?? []),
   ]);
+  const navigation = createNavigationContainerRef<ParamListBase>();
   const result = render(
     <RegistryScope registry={registry}>
-      <RootApp reducedMotion={options.reducedMotion ?? true} />
+      <RootApp reducedMotion={options.reducedMotion ?? true} navigationRef={navigation} />
     </RegistryScope>,
   );
-  return { ...result, registry, auth, storage, launcher, clipboard, google, links };
+  return { ...result, registry, auth, storage, launcher, clipboard, google, links, navigation };
 }

@@ -15,6 +15,8 @@ import {
 import { CreateAccountScreen } from '@/features/auth/screens/CreateAccountScreen';
 import { SetPasswordScreen } from '@/features/auth/screens/SetPasswordScreen';
 import { SignInScreen } from '@/features/auth/screens/SignInScreen';
+import { OrderDetailPage } from '@/features/orders/screens/detail/OrderDetailPage';
+import { ORDER_SCREEN_LINK } from '@/features/orders/screens/detail/orderLink';
 import { OrdersHomeScreen } from '@/features/orders/screens/OrdersHomeScreen';
 
 /**
@@ -46,15 +48,23 @@ export function availableRoutes(): { name: RouteName; component: ComponentType }
   return out;
 }
 
-/** Web addresses of the routes (the set-password screen is reached by its route name only). */
+/**
+ * Web addresses of the routes (the set-password screen is reached by its route name only). The
+ * order page's address names the order; rebuilt from the address alone it returns to the home.
+ */
 export const WEB_LINKING_CONFIG: LinkingOptions<ParamListBase>['config'] = {
   initialRouteName: GATE_ROUTE,
-  screens: { [GATE_ROUTE]: '', '/setup': 'setup', '/register': 'register' },
+  screens: {
+    [GATE_ROUTE]: '',
+    '/setup': 'setup',
+    '/register': 'register',
+    'screen:order': ORDER_SCREEN_LINK,
+  },
 };
 
 /** Screens pushed as objects, by their stack name. */
 const PUSHED_SCREENS: Readonly<Record<PushedScreenName, ComponentType | null>> = {
-  'screen:order': null,
+  'screen:order': OrderDetailPage,
   'screen:profile': null,
 };
 

@@ -213,6 +213,11 @@ export class PanGesture {
   changeCallback: PanCallback | null = null;
   endCallback: PanCallback | null = null;
 
+  /** Names the gesture for the native test tools; nothing to do here. */
+  withTestId(_id: string): this {
+    return this;
+  }
+
   enabled(enabled: boolean): this {
     this.isEnabled = enabled;
     return this;

@@ -68,6 +68,15 @@ export const ActiveOrdersEntry = entry(
     }),
 );
 
+/**
+ * The controller of the orders home screen most recently opened, so that a detail page pushed from
+ * it records its claims in that screen's `claimedByMe` (the page is not inside the home's tree).
+ */
+export const OrdersHomeSlotEntry = entry<{ current: OrdersHomeController | null }>(
+  'OrdersHomeSlot',
+  () => ({ current: null }),
+);
+
 /** What the orders home screen supplies to its controller. */
 export interface OrdersHomeView {
   readonly messages: MessagePort;
@@ -81,7 +90,7 @@ export function createOrdersHomeController(
   r: Registry,
   view: OrdersHomeView,
 ): OrdersHomeController {
-  return new OrdersHomeController({
+  const controller = new OrdersHomeController({
     ...view,
     available: r.read(AvailableOrdersEntry),
     active: r.read(ActiveOrdersEntry),
@@ -92,13 +101,20 @@ export function createOrdersHomeController(
     push: r.read(ForegroundPushEntry),
     language: () => r.read(LanguageControllerEntry).value,
   });
+  r.read(OrdersHomeSlotEntry).current = controller;
+  return controller;
+}
+
+/** The controller of the home screen opened last (the one beneath any detail page). */
+function latestHome(r: Registry): OrdersHomeController | undefined {
+  return r.read(OrdersHomeSlotEntry).current ?? undefined;
 }
 
 /** What the order detail page supplies to its controller. */
 export interface OrderDetailView {
   readonly order: Order;
   readonly poolMode: boolean;
-  /** The controller of the orders home screen that opened the page. */
+  /** The controller of the orders home screen that opened the page (else the latest). */
   readonly home?: Pick<OrdersHomeController, 'claimedByMe'>;
   readonly messages: MessagePort;
   readonly navigator: DetailNavigator;
@@ -112,7 +128,7 @@ export function createOrderDetailController(
   return new OrderDetailController({
     order: view.order,
     poolMode: view.poolMode,
-    claimedByMe: view.home?.claimedByMe,
+    claimedByMe: (view.home ?? latestHome(r))?.claimedByMe,
     messages: view.messages,
     navigator: view.navigator,
     active: r.read(ActiveOrdersEntry),
