@@ -40,7 +40,7 @@ test.describe('languages', () => {
     await expect(page.getByTestId('sign-in-button')).toHaveText('Se connecter');
     await signIn(page, SEED.amine.email, SEED.amine.password);
     await expect(gateScreen(page, 'unified_feed_screen')).toBeVisible();
-    await expect(page.getByText('Commandes Prêtes')).toBeVisible();
+    await expect(page.getByText('Commandes Prêtes', { exact: true })).toBeVisible();
     await page.getByTestId('sign-out-button').click();
     await expect(page.getByTestId('sign-in-button')).toHaveText('Se connecter');
     await page.reload();

@@ -10,7 +10,7 @@ test.describe('live updates', () => {
     await signIn(page, SEED.amine.email, SEED.amine.password);
     await expect(gateScreen(page, 'unified_feed_screen')).toBeVisible();
     await page.getByTestId('tab-active').click();
-    const rows = page.getByTestId('order-row');
+    const rows = page.getByTestId('order-card');
     await expect(rows.first()).toBeVisible();
     const before = await rows.count();
 

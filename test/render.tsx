@@ -11,6 +11,8 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { render, type RenderResult } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { useColorScheme, View } from 'react-native';
 
 import { RealtimeStreamEntry } from '@/app/appEntries';
 import { RootApp } from '@/app/RootApp';
@@ -18,7 +20,8 @@ import { AppLinksFacilityEntry } from '@/core/deepLinks/entries';
 import { ClipboardEntry, UrlLauncherEntry } from '@/core/device/entries';
 import { FetchEntry } from '@/core/http/apiClient';
 import { HttpError, type FetchLike, type HttpMethod } from '@/core/http/httpClient';
-import { DeviceLocaleEntry } from '@/core/i18n/entries';
+import { DeviceLocaleEntry, LanguageControllerEntry } from '@/core/i18n/entries';
+import { isRightToLeft } from '@/core/i18n/languageCodes';
 import type { LanguageCode } from '@/core/i18n/texts';
 import type { RealtimeStream } from '@/core/realtime/realtimeStream';
 import {
@@ -27,22 +30,36 @@ import {
   overrideValue,
   Registry,
   type Override,
+  valueOrPrevious,
 } from '@/core/registry';
-import { RegistryScope } from '@/core/registry/react';
+import { RegistryScope, useWatch } from '@/core/registry/react';
 import { SecureStorageFacilityEntry } from '@/core/storage/entries';
-import type { ThemeMode } from '@/core/theme/themeModeController';
+import { resolveBrightness } from '@/core/theme/brightness';
+import { ThemeModeControllerEntry, type ThemeMode } from '@/core/theme/themeModeController';
+import { directionStyle } from '@/core/ui/direction';
+import { MessageBarHost } from '@/core/ui/MessageBar';
+import { ReducedMotionProvider } from '@/core/ui/reducedMotion';
+import { ThemeProvider } from '@/core/ui/theme';
 import { DriverProfile } from '@/features/account/driverProfile';
+import { StoreMembership } from '@/features/account/storeMembership';
 import {
   AuthControllerEntry,
   type AuthController,
   type RegisterInput,
 } from '@/features/auth/authController';
 import { GoogleSignInEntry } from '@/features/auth/entries';
-import { createSession, type Session } from '@/features/auth/session';
+import { copySession, createSession, type Session } from '@/features/auth/session';
+import { AudioFacilityEntry, HapticsFacilityEntry } from '@/features/orders/dispatchAlertPlayer';
+import { ForegroundPushEntry, OrderNotificationsEntry } from '@/features/orders/entries';
+import { TrackingPortsEntry } from '@/features/telemetry/entries';
 import { FakeAppLinks } from '@/platform/fakes/appLinks';
+import { FakeAudio } from '@/platform/fakes/audio';
+import { FakeBackgroundService } from '@/platform/fakes/backgroundService';
 import { FakeClipboard } from '@/platform/fakes/clipboard';
 import { FakeDeviceLocale } from '@/platform/fakes/deviceLocale';
 import { FakeGoogleSignIn } from '@/platform/fakes/googleSignIn';
+import { FakeHaptics } from '@/platform/fakes/haptics';
+import { FakeLocation } from '@/platform/fakes/location';
 import { FakeSecureStorage } from '@/platform/fakes/secureStorage';
 import { FakeUrlLauncher } from '@/platform/fakes/urlLauncher';
 
@@ -125,6 +142,83 @@ export class FakeAuthController extends AsyncStateHolder<Session | null> {
     this.calls.push(['signOut']);
     this.value = AsyncValue.data(null);
   }
+  async reloadMemberships() {
+    this.calls.push(['reloadMemberships']);
+  }
+  async refreshProfile() {
+    this.calls.push(['refreshProfile']);
+  }
+
+  /** The failure of the invitation answers, when set. */
+  invitationError: unknown = null;
+  /** Invitation answers wait for `releaseInvitation(id)` while this is set. */
+  holdInvitations = false;
+  private readonly heldInvitations = new Map<string, () => void>();
+
+  acceptInvitation(membershipId: string) {
+    return this.answerInvitation('acceptInvitation', membershipId);
+  }
+  declineInvitation(membershipId: string) {
+    return this.answerInvitation('declineInvitation', membershipId);
+  }
+  releaseInvitation(membershipId: string) {
+    this.heldInvitations.get(membershipId)?.();
+  }
+
+  /** As the server would answer and the reload would show: accepted is active, declined is gone. */
+  private async answerInvitation(name: string, membershipId: string) {
+    this.calls.push([name, membershipId]);
+    if (this.holdInvitations) {
+      await new Promise<void>((resolve) => this.heldInvitations.set(membershipId, resolve));
+      this.heldInvitations.delete(membershipId);
+    }
+    if (this.invitationError) throw this.invitationError;
+    const session = valueOrPrevious(this.value);
+    if (!session) return;
+    const memberships = session.memberships.flatMap((m) => {
+      if (m.id !== membershipId) return [m];
+      if (name === 'declineInvitation') return [];
+      return [new StoreMembership({ ...m, status: 'active', expiresAt: undefined })];
+    });
+    this.value = AsyncValue.data(copySession(session, { memberships }));
+  }
+}
+
+/**
+ * What the orders home reaches besides the session: the foreground-push slot, the order
+ * notifications, the alert's sound and haptics, and the shift's location and background service.
+ */
+export class HomeFakes {
+  readonly notices: string[] = [];
+  readonly audio = new FakeAudio();
+  readonly haptics = new FakeHaptics();
+  readonly location = new FakeLocation();
+  readonly service = new FakeBackgroundService();
+  pushListener: ((type: string, data: Readonly<Record<string, string>>) => void) | null = null;
+
+  overrides(): Override[] {
+    const record =
+      (name: string) =>
+      async (...args: unknown[]) =>
+        void this.notices.push(`${name}(${args.join(', ')})`);
+    return [
+      overrideValue(ForegroundPushEntry, {
+        setForegroundListener: (listener) => (this.pushListener = listener),
+      }),
+      overrideValue(OrderNotificationsEntry, {
+        showOrderReady: record('showOrderReady'),
+        showOrderAssigned: record('showOrderAssigned'),
+        showOrderCancelled: record('showOrderCancelled'),
+      }),
+      overrideValue(AudioFacilityEntry, this.audio),
+      overrideValue(HapticsFacilityEntry, this.haptics),
+      overrideValue(TrackingPortsEntry, {
+        location: this.location,
+        service: this.service,
+        notifications: { ensurePermission: async () => true },
+      }),
+    ];
+  }
 }
 
 /** Answers every request with an empty list, recording the paths asked. */
@@ -152,8 +246,7 @@ export interface AppHarness extends RenderResult {
   readonly clipboard: FakeClipboard;
   readonly google: FakeGoogleSignIn;
   readonly links: FakeAppLinks;
-  /** The navigation container, to open a screen directly. */
-  readonly navigation: NavigationContainerRefWithCurrent<ParamListBase>;
+  readonly home: HomeFakes;
 }
 
 export interface RenderAppOptions {
@@ -164,10 +257,23 @@ export interface RenderAppOptions {
   themeMode?: ThemeMode;
   reducedMotion?: boolean;
   overrides?: readonly Override[];
+  /** The orders home's fakes, to script them before the first render. */
+  home?: HomeFakes;
 }
 
-/** Renders `RootApp` with fakes of every facility; the stored language and theme are preset. */
-export function renderApp(options: RenderAppOptions = {}): AppHarness {
+interface HarnessParts {
+  readonly registry: Registry;
+  readonly auth: FakeAuthController;
+  readonly storage: FakeSecureStorage;
+  readonly launcher: FakeUrlLauncher;
+  readonly clipboard: FakeClipboard;
+  readonly google: FakeGoogleSignIn;
+  readonly links: FakeAppLinks;
+  readonly home: HomeFakes;
+}
+
+/** The registry of a rendered test: every facility a fake, the stored language and theme preset. */
+function harnessRegistry(options: RenderAppOptions): HarnessParts {
   const auth = new FakeAuthController(options.auth);
   const stored: Record<string, string> = {};
   if (options.language) stored.app_locale_code = options.language;
@@ -178,6 +284,7 @@ export function renderApp(options: RenderAppOptions = {}): AppHarness {
   const google = new FakeGoogleSignIn();
   const links = new FakeAppLinks();
   links.initial = options.initialLink ?? null;
+  const home = options.home ?? new HomeFakes();
   const registry = new Registry([
     overrideValue(SecureStorageFacilityEntry, storage),
     overrideValue(AppLinksFacilityEntry, links),
@@ -189,13 +296,55 @@ export function renderApp(options: RenderAppOptions = {}): AppHarness {
     overrideValue(AuthControllerEntry, auth as unknown as AuthController),
     // The event stream has its own tests; here it only has to exist.
     overrideValue(RealtimeStreamEntry, { dispose: () => undefined } as unknown as RealtimeStream),
+    ...home.overrides(),
     ...(options.overrides ?? []),
   ]);
+  return { registry, auth, storage, launcher, clipboard, google, links, home };
+}
+
+export interface RootAppHarness extends AppHarness {
+  /** The navigation container, to open a screen directly. */
+  readonly navigation: NavigationContainerRefWithCurrent<ParamListBase>;
+}
+
+/** Renders `RootApp` with fakes of every facility; the stored language and theme are preset. */
+export function renderApp(options: RenderAppOptions = {}): RootAppHarness {
+  const parts = harnessRegistry(options);
   const navigation = createNavigationContainerRef<ParamListBase>();
   const result = render(
-    <RegistryScope registry={registry}>
+    <RegistryScope registry={parts.registry}>
       <RootApp reducedMotion={options.reducedMotion ?? true} navigationRef={navigation} />
     </RegistryScope>,
   );
-  return { ...result, registry, auth, storage, launcher, clipboard, google, links, navigation };
+  return { ...result, ...parts, navigation };
+}
+
+/** The root view's frame without its navigation: motion, theme, text direction, message bars. */
+function ShellFrame({ reducedMotion, children }: { reducedMotion: boolean; children: ReactNode }) {
+  const themeMode = useWatch(ThemeModeControllerEntry);
+  const language = useWatch(LanguageControllerEntry);
+  const brightness = resolveBrightness(themeMode, useColorScheme());
+  return (
+    <ReducedMotionProvider value={reducedMotion}>
+      <ThemeProvider brightness={brightness}>
+        <View style={[{ flex: 1 }, directionStyle(isRightToLeft(language))]}>
+          <MessageBarHost>{children}</MessageBarHost>
+        </View>
+      </ThemeProvider>
+    </ReducedMotionProvider>
+  );
+}
+
+/**
+ * Renders one part of a screen in the root view's frame (theme, language, direction, message
+ * bars) over the same fakes as `renderApp`, outside any navigator.
+ */
+export function renderInShell(element: ReactElement, options: RenderAppOptions = {}): AppHarness {
+  const parts = harnessRegistry(options);
+  const result = render(
+    <RegistryScope registry={parts.registry}>
+      <ShellFrame reducedMotion={options.reducedMotion ?? true}>{element}</ShellFrame>
+    </RegistryScope>,
+  );
+  return { ...result, ...parts };
 }

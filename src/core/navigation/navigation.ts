@@ -51,6 +51,12 @@ export function usePushScreen(): <N extends ScreenName>(...args: PushArgs<N>) =>
   );
 }
 
+/** Whether a screen is registered under the name (a push of it would open something). */
+export function useHasScreen(name: ScreenName): boolean {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  return navigation.getState()?.routeNames.includes(name) ?? false;
+}
+
 /** Pops every route down to the first one (the gate), when there is anything to pop. */
 export function usePopToFirst(): () => void {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();

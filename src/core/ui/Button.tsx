@@ -118,9 +118,9 @@ export function IconButton({
       onPress={onPress}
       {...(Platform.OS === 'web' ? { title: tooltip } : {})}
       style={({ pressed }) => ({
-        width: 40,
-        height: 40,
-        borderRadius: 20,
+        width: 44,
+        height: 44,
+        borderRadius: 22,
         alignItems: 'center',
         justifyContent: 'center',
         backgroundColor: pressed ? palette.surfaceVariant : 'transparent',

@@ -19,3 +19,8 @@ export function Icon({
   const { palette } = useTheme();
   return <MaterialIcons name={name} size={size} color={color ?? palette.secondaryText} />;
 }
+
+/** Whether the family has a glyph of this name (names that come from data, not from code). */
+export function isIconName(name: string): name is IconName {
+  return Object.prototype.hasOwnProperty.call(MaterialIcons.glyphMap, name);
+}

@@ -1,7 +1,7 @@
 /**
  * The message bar: one short message at a time at the bottom of the screen, for 4 s, on the
- * palette's error, success or warning colour, with an optional action. A new message replaces the
- * one shown.
+ * palette's error, success or warning colour (or, neutral, in the text colour with the surface
+ * colour on it), with an optional action. A new message replaces the one shown.
  */
 
 import {
@@ -19,7 +19,7 @@ import { Pressable, Text, View } from 'react-native';
 import { MESSAGE_BAR_MS } from './motion';
 import { useTheme, withWeight } from './theme';
 
-export type MessageTone = 'error' | 'success' | 'warning';
+export type MessageTone = 'error' | 'success' | 'warning' | 'neutral';
 
 export interface MessageBarAction {
   readonly label: string;
@@ -89,8 +89,13 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
 
 function Bar({ message, onAction }: { message: Shown; onAction: () => void }) {
   const { palette, text, brightness } = useTheme();
-  const background = palette[message.tone];
-  const foreground = brightness === 'dark' ? palette.pageBackground : palette.onAccent;
+  const neutral = message.tone === 'neutral';
+  const background = neutral ? palette.text : palette[message.tone];
+  const foreground = neutral
+    ? palette.surface
+    : brightness === 'dark'
+      ? palette.pageBackground
+      : palette.onAccent;
   return (
     <View
       pointerEvents="box-none"
@@ -136,7 +141,12 @@ function Bar({ message, onAction }: { message: Shown; onAction: () => void }) {
             }}
             hitSlop={8}
           >
-            <Text style={[withWeight(text.label, '700'), { color: palette.onAccent }]}>
+            <Text
+              style={[
+                withWeight(text.label, '700'),
+                { color: neutral ? foreground : palette.onAccent },
+              ]}
+            >
               {message.action.label}
             </Text>
           </Pressable>

@@ -32,3 +32,9 @@ export function blendPalette(from: Palette, to: Palette, t: number): Palette {
     out[role] = blendColor(from[role], to[role], t);
   return out;
 }
+
+/** The colour ("#RRGGBB") at an opacity from 0 to 1, as an `rgba()` colour. */
+export function withOpacity(hex: string, opacity: number): string {
+  const [r, g, b] = channels(hex);
+  return `rgba(${r}, ${g}, ${b}, ${Math.min(1, Math.max(0, opacity))})`;
+}

@@ -36,6 +36,8 @@ export interface AuthAccountApi {
   resendVerification(email: string, locale: string): Promise<void>;
   logOut(): Promise<void>;
   fetchMemberships(): Promise<StoreMembership[]>;
+  acceptInvitation(membershipId: string): Promise<void>;
+  declineInvitation(membershipId: string): Promise<void>;
   fetchProfile(): Promise<DriverProfile>;
   updateName(firstName: string, lastName: string): Promise<DriverProfile>;
   changePassword(currentPassword: string, newPassword: string): Promise<void>;
@@ -292,6 +294,18 @@ export class AuthController extends AsyncStateHolder<Session | null> {
     } catch {
       // the memberships stay as they were
     }
+  }
+
+  /** Accepts a store's invitation, then reloads the memberships; a refused call goes to the caller. */
+  async acceptInvitation(membershipId: string): Promise<void> {
+    await this.deps.api.acceptInvitation(membershipId);
+    await this.reloadMemberships();
+  }
+
+  /** Declines a store's invitation, then reloads the memberships; a refused call goes to the caller. */
+  async declineInvitation(membershipId: string): Promise<void> {
+    await this.deps.api.declineInvitation(membershipId);
+    await this.reloadMemberships();
   }
 
   /**

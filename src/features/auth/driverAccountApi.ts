@@ -142,6 +142,16 @@ export class DriverAccountApi implements AuthAccountApi {
     return readMemberships(response.data);
   }
 
+  /** Accepts a store's invitation; any 2xx answer is success and is not read. */
+  async acceptInvitation(membershipId: string): Promise<void> {
+    await this.client.post(Paths.acceptMembership(membershipId));
+  }
+
+  /** Declines a store's invitation; any 2xx answer is success and is not read. */
+  async declineInvitation(membershipId: string): Promise<void> {
+    await this.client.post(Paths.declineMembership(membershipId));
+  }
+
   /** Reads a profile answer (which must be an object) and caches it under `auth_driver_profile`. */
   protected async cacheProfile(body: unknown): Promise<DriverProfile> {
     const profile = DriverProfile.fromJson(unwrapRequiredObject(body));

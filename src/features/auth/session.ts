@@ -50,3 +50,13 @@ export function pendingInvitations(
 ): readonly StoreMembership[] {
   return memberships.filter((m) => m.status === PENDING);
 }
+
+/**
+ * Whether two session values are the same signed-in session: the same driver, signed in once. A
+ * reload of the memberships or the profile keeps it; a sign-out or another sign-in does not. An
+ * answer that arrives after a wait lands only while this still holds.
+ */
+export function isSameSession(a: Session | null, b: Session | null): boolean {
+  if (!a || !b) return false;
+  return a.profile.id === b.profile.id && a.accessToken === b.accessToken;
+}

@@ -59,6 +59,28 @@ describe('ActiveOrders list', () => {
   });
 });
 
+describe('ActiveOrders over unchanged reloads', () => {
+  it('keeps the list shown when a refresh brings equal orders, in the same order', async () => {
+    const { api, active, service } = setUp();
+    await flush();
+    const shown = active.value.kind === 'data' ? active.value.data : null;
+    api.active = [order('a-1'), order('a-2')];
+    await active.refresh();
+    expect(active.value.kind === 'data' && active.value.data).toBe(shown);
+    expect(published(service)).toEqual([
+      ['a-1', 'a-2'],
+      ['a-1', 'a-2'],
+    ]);
+
+    api.active = [order('a-2'), order('a-1')];
+    await active.refresh();
+    const reordered = active.value.kind === 'data' ? active.value.data : [];
+    expect(reordered).not.toBe(shown);
+    expect(reordered).toEqual([shown![1], shown![0]]);
+    expect(reordered[0]).toBe(shown![1]);
+  });
+});
+
 describe('ActiveOrders.markDelivered', () => {
   it('remembers the delivery, marks the cash stale and reloads', async () => {
     const { api, active, markCashStale } = setUp();

@@ -7,7 +7,13 @@
 import { AsyncStateHolder, AsyncValue, valueOrPrevious } from '@/core/registry';
 import { ServiceCommands } from '@/features/telemetry/backgroundService/telemetryService';
 import type { BackgroundServiceFacility } from '@/platform/backgroundService';
-import { currentSession, idsOf, type OrderList, type OrdersSessionSource } from './orderLists';
+import {
+  currentSession,
+  idsOf,
+  keepEqualOrders,
+  type OrderList,
+  type OrdersSessionSource,
+} from './orderLists';
 import type { OrdersApi } from './ordersApi';
 
 export const PICKED_UP_STATUS = 'out_for_delivery';
@@ -77,7 +83,7 @@ export class ActiveOrders extends AsyncStateHolder<OrderList> {
       const orders = await this.deps.api.fetchActive();
       if (generation !== this.generation) return;
       publishActiveOrderIds(this.deps.service, orders);
-      this.value = AsyncValue.data(orders);
+      this.value = AsyncValue.data(keepEqualOrders(valueOrPrevious(this.value), orders));
     } catch (error) {
       if (generation === this.generation) this.value = AsyncValue.error(error, this.value);
     }
@@ -103,7 +109,7 @@ export class ActiveOrders extends AsyncStateHolder<OrderList> {
       const orders = await this.deps.api.fetchActive();
       if (generation !== this.generation) return;
       publishActiveOrderIds(this.deps.service, orders);
-      this.value = AsyncValue.data(orders);
+      this.value = AsyncValue.data(keepEqualOrders(valueOrPrevious(this.value), orders));
     } catch (error) {
       if (generation !== this.generation) return;
       const kept = valueOrPrevious(this.value) ?? remembered;

@@ -97,3 +97,21 @@ describe('AvailableOrders refresh', () => {
     expect(api.availableRequests).toEqual([]);
   });
 });
+
+describe('AvailableOrders over unchanged reloads', () => {
+  it('keeps the list shown when a reload brings equal orders, and only a changed order is new', async () => {
+    const { api, pool } = setUp();
+    await flush();
+    const shown = pool.value.kind === 'data' ? pool.value.data : [];
+    api.pool = [order('p-1'), order('p-2')]; // read again: new objects, same values
+    await pool.refresh();
+    expect(pool.value.kind === 'data' && pool.value.data).toBe(shown);
+
+    api.pool = [order('p-1'), order('p-2', { total_amount: 9900 }), order('p-3')];
+    await pool.refresh();
+    const next = pool.value.kind === 'data' ? pool.value.data : [];
+    expect(next[0]).toBe(shown[0]);
+    expect(next[1]).not.toBe(shown[1]);
+    expect(next.map((o) => o.total.amount)).toEqual([2500, 9900, 2500]);
+  });
+});

@@ -7,7 +7,12 @@
 
 import { AsyncStateHolder, AsyncValue, valueOrPrevious, type Observable } from '@/core/registry';
 import type { ShiftState } from '@/features/telemetry/shiftState';
-import { currentSession, type OrderList, type OrdersSessionSource } from './orderLists';
+import {
+  currentSession,
+  keepEqualOrders,
+  type OrderList,
+  type OrdersSessionSource,
+} from './orderLists';
 import type { OrdersApi } from './ordersApi';
 
 export interface AvailableOrdersDeps {
@@ -62,7 +67,8 @@ export class AvailableOrders extends AsyncStateHolder<OrderList> {
     this.value = AsyncValue.loading(this.value);
     try {
       const orders = await this.deps.api.fetchAvailable(stores);
-      if (generation === this.generation) this.value = AsyncValue.data(orders);
+      if (generation === this.generation)
+        this.value = AsyncValue.data(keepEqualOrders(valueOrPrevious(this.value), orders));
     } catch (error) {
       if (generation === this.generation) this.value = AsyncValue.error(error, this.value);
     }
@@ -82,7 +88,8 @@ export class AvailableOrders extends AsyncStateHolder<OrderList> {
     const remembered = valueOrPrevious(this.value);
     try {
       const orders = await this.deps.api.fetchAvailable(stores);
-      if (generation === this.generation) this.value = AsyncValue.data(orders);
+      if (generation === this.generation)
+        this.value = AsyncValue.data(keepEqualOrders(valueOrPrevious(this.value), orders));
     } catch (error) {
       if (generation !== this.generation) return;
       // A list loaded meanwhile by an overlapping refresh is newer than the remembered one.

@@ -69,11 +69,20 @@ export const ActiveOrdersEntry = entry(
 );
 
 /**
- * The controller of the orders home screen most recently opened, so that a detail page pushed from
- * it records its claims in that screen's `claimedByMe` (the page is not inside the home's tree).
+ * The update check of the orders home: forced after its first frame, ordinary on every return to
+ * the foreground. `isShown` tells whether the home is still shown when the answer comes (an
+ * update prompt is opened only then). None until the update check is wired in.
  */
-export const OrdersHomeSlotEntry = entry<{ current: OrdersHomeController | null }>(
-  'OrdersHomeSlot',
+export type HomeUpdateCheck = (force: boolean, isShown: () => boolean) => void | Promise<void>;
+
+export const HomeUpdateCheckEntry = entry<HomeUpdateCheck | null>('HomeUpdateCheck', () => null);
+
+/**
+ * The orders home controller while the home is shown, for the order detail page it opens (its
+ * claims join the home's `claimedByMe`); null otherwise.
+ */
+export const ShownOrdersHomeEntry = entry<{ current: OrdersHomeController | null }>(
+  'ShownOrdersHome',
   () => ({ current: null }),
 );
 
@@ -90,7 +99,7 @@ export function createOrdersHomeController(
   r: Registry,
   view: OrdersHomeView,
 ): OrdersHomeController {
-  const controller = new OrdersHomeController({
+  return new OrdersHomeController({
     ...view,
     available: r.read(AvailableOrdersEntry),
     active: r.read(ActiveOrdersEntry),
@@ -101,20 +110,13 @@ export function createOrdersHomeController(
     push: r.read(ForegroundPushEntry),
     language: () => r.read(LanguageControllerEntry).value,
   });
-  r.read(OrdersHomeSlotEntry).current = controller;
-  return controller;
-}
-
-/** The controller of the home screen opened last (the one beneath any detail page). */
-function latestHome(r: Registry): OrdersHomeController | undefined {
-  return r.read(OrdersHomeSlotEntry).current ?? undefined;
 }
 
 /** What the order detail page supplies to its controller. */
 export interface OrderDetailView {
   readonly order: Order;
   readonly poolMode: boolean;
-  /** The controller of the orders home screen that opened the page (else the latest). */
+  /** The controller of the orders home screen that opened the page (else the one shown). */
   readonly home?: Pick<OrdersHomeController, 'claimedByMe'>;
   readonly messages: MessagePort;
   readonly navigator: DetailNavigator;
@@ -128,7 +130,7 @@ export function createOrderDetailController(
   return new OrderDetailController({
     order: view.order,
     poolMode: view.poolMode,
-    claimedByMe: (view.home ?? latestHome(r))?.claimedByMe,
+    claimedByMe: (view.home ?? r.read(ShownOrdersHomeEntry).current ?? undefined)?.claimedByMe,
     messages: view.messages,
     navigator: view.navigator,
     active: r.read(ActiveOrdersEntry),

@@ -321,3 +321,58 @@ describe('readOrderList', () => {
     expect(() => readOrderList([REQUIRED, { ...REQUIRED, tenant_slug: 5 }])).toThrow(FormatError);
   });
 });
+
+describe('Order.equals', () => {
+  const FULL = {
+    tenant_address: 'Rue Didouche 5',
+    tenant_latitude: 36.7,
+    tenant_longitude: 3.05,
+    brand_color: '#112233',
+    logo_url: 'https://cdn/l.png',
+    customer_name: 'Amine',
+    customer_phone: '+213555',
+    delivery_address: 'Villa 3',
+    delivery_latitude: 36.1,
+    delivery_longitude: 3.1,
+    status: 'out_for_delivery',
+    total_amount: 1250,
+    tip_amount: 100,
+    payment_method: 'online',
+    payment_status: 'paid',
+    notes: 'ring twice',
+    driver_picked_up_at: '2026-03-01T10:00:00Z',
+    kds_recalled_at: '2026-03-01T10:05:00Z',
+    items_count: 3,
+  };
+
+  it('holds between two reads of the same object', () => {
+    expect(order(FULL).equals(order(FULL))).toBe(true);
+    expect(order().equals(order())).toBe(true);
+  });
+
+  it.each([
+    ['id', { id: 'o-2' }],
+    ['store name', { tenant_name: 'Other' }],
+    ['store address', { tenant_address: 'Elsewhere' }],
+    ['store latitude', { tenant_latitude: 36.8 }],
+    ['brand colour', { brand_color: '#000000' }],
+    ['logo', { logo_url: undefined }],
+    ['customer phone', { customer_phone: '+213000' }],
+    ['delivery address', { delivery_address: 'Villa 4' }],
+    ['delivery longitude', { delivery_longitude: 3.2 }],
+    ['status', { status: 'ready' }],
+    ['total', { total_amount: 1251 }],
+    ['currency', { currency: 'EUR' }],
+    ['tip', { tip_amount: 0 }],
+    ['payment method', { payment_method: 'cash' }],
+    ['payment status', { payment_status: 'unpaid' }],
+    ['notes', { notes: null }],
+    ['pickup time', { driver_picked_up_at: '2026-03-01T10:00:01Z' }],
+    ['pickup time gone', { driver_picked_up_at: null }],
+    ['recall time', { kds_recalled_at: null }],
+    ['item count', { items_count: 4 }],
+  ])('fails when the %s differs', (_field, change) => {
+    expect(order(FULL).equals(order({ ...FULL, ...change }))).toBe(false);
+    expect(order({ ...FULL, ...change }).equals(order(FULL))).toBe(false);
+  });
+});

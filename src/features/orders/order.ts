@@ -119,6 +119,43 @@ export interface OrderFields {
 
 export const DEFAULT_BRAND_COLOR = '#FF6B00';
 
+/** The fields compared as they are; the amounts and dates are compared by value. */
+const PLAIN_FIELDS = [
+  'id',
+  'storeName',
+  'storeAddress',
+  'storeLatitude',
+  'storeLongitude',
+  'brandColor',
+  'storeLogoUrl',
+  'customerName',
+  'customerPhone',
+  'deliveryAddress',
+  'deliveryLatitude',
+  'deliveryLongitude',
+  'status',
+  'paymentMethod',
+  'paymentStatus',
+  'notes',
+  'itemsCount',
+] as const satisfies readonly Exclude<
+  keyof OrderFields,
+  'total' | 'tip' | 'pickedUpAt' | 'storeRecalledAt'
+>[];
+
+// A field added to `OrderFields` does not compile until `equals` compares it.
+type UncomparedField = Exclude<
+  keyof OrderFields,
+  (typeof PLAIN_FIELDS)[number] | 'total' | 'tip' | 'pickedUpAt' | 'storeRecalledAt'
+>;
+const everyFieldCompared: [UncomparedField] extends [never] ? true : UncomparedField = true;
+void everyFieldCompared;
+
+function sameTime(a: Date | undefined, b: Date | undefined): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  return Object.is(a.getTime(), b.getTime());
+}
+
 export class Order implements OrderFields {
   readonly id: string;
   readonly storeName: string;
@@ -208,6 +245,23 @@ export class Order implements OrderFields {
       storeRecalledAt: readLooseDateTime(json, 'kds_recalled_at'),
       itemsCount: readInteger(json, 'items_count', 0),
     });
+  }
+
+  /**
+   * Equal when every field is equal (amounts with their currency, dates to the millisecond). Two
+   * reads of the same JSON are equal, so a list reloaded unchanged can keep its old instances.
+   */
+  equals(other: Order): boolean {
+    if (other === this) return true;
+    for (const key of PLAIN_FIELDS) {
+      if (!Object.is(this[key], other[key])) return false;
+    }
+    return (
+      this.total.equals(other.total) &&
+      this.tip.equals(other.tip) &&
+      sameTime(this.pickedUpAt, other.pickedUpAt) &&
+      sameTime(this.storeRecalledAt, other.storeRecalledAt)
+    );
   }
 
   /** The last 8 characters of the id (the whole id when shorter), upper-cased. */

@@ -30,3 +30,21 @@ export function settledList(value: AsyncValue<OrderList>): OrderList | undefined
 export function idsOf(orders: OrderList): string[] {
   return orders.map((order) => order.id);
 }
+
+/**
+ * The new list with every order that equals one of the previous list (same id, same value)
+ * replaced by the previous instance, and the previous list itself when nothing changed at all. A
+ * reload that brings the same orders thus hands the screens the very objects they already show.
+ */
+export function keepEqualOrders(previous: OrderList | undefined, next: OrderList): OrderList {
+  if (!previous || previous.length === 0) return next;
+  const byId = new Map(previous.map((order) => [order.id, order]));
+  let unchanged = previous.length === next.length;
+  const kept = next.map((order, index) => {
+    const before = byId.get(order.id);
+    const same = before !== undefined && before.equals(order) ? before : order;
+    if (same !== previous[index]) unchanged = false;
+    return same;
+  });
+  return unchanged ? previous : kept;
+}

@@ -13,6 +13,7 @@ import { configurePlatformTrackingService } from './backgroundService';
 import { ShiftController, type ShiftSessionSource } from './shiftController';
 import { resolveShiftResume } from './shiftResume';
 import type { PermissionPorts } from './trackingPermissions';
+import { TrackingPrompts } from './trackingPrompts';
 import { trackingService, type TrackingPorts, type TrackingService } from './trackingService';
 
 export type ShiftPorts = TrackingPorts & PermissionPorts;
@@ -32,6 +33,9 @@ export const TrackingPortsEntry = entry<ShiftPorts>('TrackingPorts', () => platf
 export const TrackingServiceEntry = entry<TrackingService>('TrackingService', (r) =>
   trackingService(r.read(TrackingPortsEntry)),
 );
+
+/** The permission dialogs the views ask for, drawn by the orders home's dialog host. */
+export const TrackingPromptsEntry = entry('TrackingPrompts', () => new TrackingPrompts());
 
 /**
  * The `ShiftController` entry over the session source (the `AuthController` entry). Call once, at

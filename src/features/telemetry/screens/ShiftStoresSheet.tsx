@@ -1,10 +1,222 @@
-/** The shift stores sheet: which active stores the driver takes orders from during this shift. */
+/**
+ * The shift stores sheet: which active stores the driver takes orders from during this shift. A
+ * modal sheet over a 48 % black dim, in over 320 ms and out over 240 ms (at once with reduced
+ * motion). It follows the session and the shift while open, and every tick takes effect at once;
+ * "Save & Apply" only closes it.
+ */
+
+import { useEffect, useMemo, useState } from 'react';
+import { Animated, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { valueOrPrevious } from '@/core/registry';
+import { useRead, useWatch } from '@/core/registry/react';
+import { Button } from '@/core/ui/Button';
+import { directionStyle } from '@/core/ui/direction';
+import { Icon } from '@/core/ui/Icon';
+import { useIsRightToLeft, useTexts } from '@/core/ui/language';
+import { easing, INCOMING_CURVE, motionDuration, OUTGOING_CURVE } from '@/core/ui/motion';
+import { useReducedMotion } from '@/core/ui/reducedMotion';
+import { StoreAvatar } from '@/core/ui/StoreAvatar';
+import { useTheme, withWeight, type Theme } from '@/core/ui/theme';
+import { AuthControllerEntry, ShiftControllerEntry } from '@/features/auth/entries';
+import { shiftTexts } from '@/features/telemetry/shiftTexts';
+import { storeRows, type StoreRow } from './shiftScreenRules';
+
+const ENTER_MS = 320;
+const EXIT_MS = 240;
 
 export interface ShiftStoresSheetProps {
   readonly visible: boolean;
   readonly onClose: () => void;
 }
 
-export function ShiftStoresSheet(_props: ShiftStoresSheetProps) {
-  return null;
+export function ShiftStoresSheet({ visible, onClose }: ShiftStoresSheetProps) {
+  const reducedMotion = useReducedMotion();
+  const rightToLeft = useIsRightToLeft();
+  const [progress] = useState(() => new Animated.Value(0));
+  const [mounted, setMounted] = useState(visible);
+  if (visible && !mounted) setMounted(true);
+
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: visible ? 1 : 0,
+      duration: motionDuration(visible ? ENTER_MS : EXIT_MS, reducedMotion),
+      easing: easing(visible ? INCOMING_CURVE : OUTGOING_CURVE),
+      useNativeDriver: false,
+    });
+    animation.start(({ finished }) => {
+      if (finished && !visible) setMounted(false);
+    });
+    return () => animation.stop();
+  }, [visible, progress, reducedMotion]);
+
+  if (!mounted) return null;
+  return (
+    <Modal transparent visible animationType="none" onRequestClose={onClose}>
+      {/* A modal is drawn outside the root view: it takes the language's direction itself. */}
+      <View style={[{ flex: 1 }, directionStyle(rightToLeft)]}>
+        <Animated.View style={[StyleSheet.absoluteFill, dimStyle, { opacity: progress }]}>
+          <Pressable accessible={false} style={StyleSheet.absoluteFill} onPress={onClose} />
+        </Animated.View>
+        <View pointerEvents="box-none" style={{ flex: 1, justifyContent: 'flex-end' }}>
+          <Animated.View
+            pointerEvents={visible ? 'auto' : 'none'}
+            style={{
+              opacity: progress,
+              transform: [
+                { translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [40, 0] }) },
+              ],
+            }}
+          >
+            <SheetBody onClose={onClose} />
+          </Animated.View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function SheetBody({ onClose }: { onClose: () => void }) {
+  const auth = useWatch(AuthControllerEntry);
+  const shiftState = useWatch(ShiftControllerEntry);
+  const shift = useRead(ShiftControllerEntry);
+  const t = useTexts(shiftTexts);
+  const theme = useTheme();
+  const styles = useMemo(() => makeStyles(theme), [theme]);
+  const session = valueOrPrevious(auth) ?? null;
+  const rows = useMemo(
+    () => storeRows(session, shiftState.selectedStoreIds),
+    [session, shiftState.selectedStoreIds],
+  );
+
+  return (
+    <View testID="shift-stores-sheet" accessibilityViewIsModal style={styles.sheet}>
+      <View style={styles.header}>
+        <Text accessibilityRole="header" numberOfLines={2} style={styles.title}>
+          {t.sheetTitle}
+        </Text>
+        <Button
+          testID="shift-stores-select-all"
+          variant="text"
+          fullWidth={false}
+          label={t.selectAll}
+          onPress={() => shift.selectStores(rows.map((row) => row.tenantId))}
+          style={styles.selectAll}
+        />
+      </View>
+      <Text style={styles.instruction}>{t.sheetInstruction}</Text>
+      {rows.length === 0 ? (
+        <Text testID="shift-stores-empty" style={styles.empty}>
+          {t.sheetEmpty}
+        </Text>
+      ) : (
+        <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+          {rows.map((row) => (
+            <StoreRowView
+              key={row.tenantId}
+              row={row}
+              styles={styles}
+              onToggle={() => shift.toggleStore(row.tenantId)}
+            />
+          ))}
+        </ScrollView>
+      )}
+      <Button testID="shift-stores-apply" label={t.sheetButton} onPress={onClose} />
+    </View>
+  );
+}
+
+function StoreRowView({
+  row,
+  styles,
+  onToggle,
+}: {
+  row: StoreRow;
+  styles: ReturnType<typeof makeStyles>;
+  onToggle: () => void;
+}) {
+  const { palette } = useTheme();
+  return (
+    <Pressable
+      testID="shift-store-row"
+      accessibilityRole="checkbox"
+      accessibilityLabel={row.name}
+      accessibilityState={{ checked: row.checked }}
+      onPress={onToggle}
+      style={({ pressed }) => [
+        styles.row,
+        { borderColor: row.checked ? palette.accent : palette.divider },
+        pressed ? styles.rowPressed : null,
+      ]}
+    >
+      <Icon
+        name={row.checked ? 'check-box' : 'check-box-outline-blank'}
+        size={24}
+        color={row.checked ? palette.accent : palette.secondaryText}
+      />
+      <View style={styles.rowText}>
+        <Text numberOfLines={2} style={styles.storeName}>
+          {row.name}
+        </Text>
+        {row.address ? (
+          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.address}>
+            {row.address}
+          </Text>
+        ) : null}
+      </View>
+      <StoreAvatar
+        storeName={row.name}
+        logoUrl={row.logoUrl}
+        brandColour={row.brandColour}
+        size={36}
+      />
+    </Pressable>
+  );
+}
+
+const dimStyle = { backgroundColor: 'rgba(0,0,0,0.48)' };
+
+function makeStyles({ palette, text }: Theme) {
+  return StyleSheet.create({
+    sheet: {
+      backgroundColor: palette.surface,
+      borderTopLeftRadius: 20,
+      borderTopRightRadius: 20,
+      paddingHorizontal: 20,
+      paddingTop: 20,
+      paddingBottom: 24,
+      gap: 12,
+      alignSelf: 'center',
+      width: '100%',
+      maxWidth: 560,
+      maxHeight: '85%',
+    },
+    header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+    title: { ...text.title, flex: 1 },
+    selectAll: { minHeight: 44, paddingHorizontal: 8 },
+    instruction: { ...text.body, color: palette.secondaryText },
+    empty: {
+      ...text.body,
+      color: palette.secondaryText,
+      textAlign: 'center',
+      paddingVertical: 24,
+    },
+    list: { flexGrow: 0 },
+    listContent: { gap: 8 },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 12,
+      minHeight: 60,
+      paddingHorizontal: 12,
+      paddingVertical: 10,
+      borderRadius: 12,
+      borderWidth: 1,
+      backgroundColor: palette.surface,
+    },
+    rowPressed: { backgroundColor: palette.surfaceVariant },
+    rowText: { flex: 1, gap: 2 },
+    storeName: withWeight(text.body, '600'),
+    address: { ...text.caption },
+  });
 }

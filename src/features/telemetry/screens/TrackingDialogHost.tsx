@@ -1,8 +1,170 @@
 /**
  * Draws the permission dialogs of the going-online sequence. Mounted once by the orders home; the
- * sequence asks it for a dialog and waits for the button chosen.
+ * sequence asks it for a dialog and waits for the button chosen. A dialog is drawn from its entry
+ * of the dialog table alone (icon, accent, texts), so a dialog added to the table needs nothing
+ * here.
+ *
+ * All dialogs share one layout: a card at most 360 wide over a 50 % black dim, a tinted circle
+ * with the icon, the centred title and message, a filled primary button and a text secondary
+ * button. They open over 240 ms (at once with reduced motion). Tapping the dim or the system back
+ * closes the dialog without a button.
  */
 
+import { useEffect, useMemo, useState } from 'react';
+import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useRead, useWatch } from '@/core/registry/react';
+import { Button } from '@/core/ui/Button';
+import { directionStyle } from '@/core/ui/direction';
+import { Icon, isIconName } from '@/core/ui/Icon';
+import { useIsRightToLeft, useLanguage } from '@/core/ui/language';
+import { easing, INCOMING_CURVE, motionDuration } from '@/core/ui/motion';
+import { withOpacity } from '@/core/ui/paletteBlend';
+import { useReducedMotion } from '@/core/ui/reducedMotion';
+import { useTheme, type Theme } from '@/core/ui/theme';
+import { TrackingPromptsEntry } from '@/features/telemetry/entries';
+import type { PendingTrackingDialog } from '@/features/telemetry/trackingPrompts';
+import { DIALOG_ACCENT_ROLE, dialogIconName, dialogText } from './shiftScreenRules';
+
+const OPEN_MS = 240;
+
 export function TrackingDialogHost() {
-  return null;
+  const prompts = useRead(TrackingPromptsEntry);
+  const pending = useWatch(TrackingPromptsEntry);
+  const reducedMotion = useReducedMotion();
+  const rightToLeft = useIsRightToLeft();
+  const [progress] = useState(() => new Animated.Value(0));
+
+  useEffect(() => prompts.attachHost(), [prompts]);
+
+  const requestId = pending?.requestId;
+  useEffect(() => {
+    if (requestId === undefined) return undefined;
+    progress.setValue(0);
+    const animation = Animated.timing(progress, {
+      toValue: 1,
+      duration: motionDuration(OPEN_MS, reducedMotion),
+      easing: easing(INCOMING_CURVE),
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [progress, requestId, reducedMotion]);
+
+  if (!pending) return null;
+  const close = (result: boolean | null) => prompts.answer(pending.requestId, result);
+  return (
+    <Modal transparent visible animationType="none" onRequestClose={() => close(null)}>
+      {/* A modal is drawn outside the root view: it takes the language's direction itself. */}
+      <View style={[{ flex: 1 }, directionStyle(rightToLeft)]}>
+        <Animated.View style={[StyleSheet.absoluteFill, dimStyle, { opacity: progress }]}>
+          <Pressable
+            testID="tracking-dialog-dim"
+            accessible={false}
+            style={StyleSheet.absoluteFill}
+            onPress={() => close(null)}
+          />
+        </Animated.View>
+        <View pointerEvents="box-none" style={centred}>
+          <Animated.View
+            style={{
+              width: '100%',
+              maxWidth: 360,
+              opacity: progress,
+              transform: [
+                { scale: progress.interpolate({ inputRange: [0, 1], outputRange: [0.92, 1] }) },
+              ],
+            }}
+          >
+            <DialogCard key={pending.requestId} pending={pending} onClose={close} />
+          </Animated.View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function DialogCard({
+  pending,
+  onClose,
+}: {
+  pending: PendingTrackingDialog;
+  onClose: (result: boolean) => void;
+}) {
+  const theme = useTheme();
+  const language = useLanguage();
+  const styles = useMemo(() => makeStyles(theme), [theme]);
+  const { dialog } = pending;
+  const accent = theme.palette[DIALOG_ACCENT_ROLE[dialog.accent]];
+  const title = dialogText(dialog.title, language);
+  return (
+    <View
+      testID="tracking-dialog"
+      role="alertdialog"
+      aria-modal
+      accessibilityLabel={title}
+      {...({ dataSet: { dialog: dialog.id } } as object)}
+      style={styles.card}
+    >
+      <View style={[styles.badge, { backgroundColor: withOpacity(accent, 0.12) }]}>
+        <Icon name={dialogIconName(dialog.icon, isIconName)} size={28} color={accent} />
+      </View>
+      <Text accessibilityRole="header" style={styles.title}>
+        {title}
+      </Text>
+      <Text style={styles.message}>{dialogText(dialog.message, language)}</Text>
+      <View style={styles.buttons}>
+        <Button
+          testID="tracking-dialog-primary"
+          label={dialogText(dialog.primary, language)}
+          onPress={() => onClose(true)}
+        />
+        <Button
+          testID="tracking-dialog-secondary"
+          variant="text"
+          label={dialogText(dialog.secondary, language)}
+          onPress={() => onClose(false)}
+          style={styles.secondary}
+        />
+      </View>
+    </View>
+  );
+}
+
+const dimStyle = { backgroundColor: 'rgba(0,0,0,0.5)' };
+const centred = { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 } as const;
+
+function makeStyles({ palette, text }: Theme) {
+  return StyleSheet.create({
+    card: {
+      backgroundColor: palette.surface,
+      borderRadius: 16,
+      paddingHorizontal: 24,
+      paddingTop: 24,
+      paddingBottom: 16,
+      alignItems: 'center',
+      shadowColor: '#000',
+      shadowOpacity: 0.2,
+      shadowRadius: 16,
+      shadowOffset: { width: 0, height: 6 },
+      elevation: 8,
+    },
+    badge: {
+      width: 52,
+      height: 52,
+      borderRadius: 26,
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginBottom: 16,
+    },
+    title: { ...text.subtitle, textAlign: 'center' },
+    message: {
+      ...text.body,
+      color: palette.secondaryText,
+      textAlign: 'center',
+      marginTop: 8,
+    },
+    buttons: { alignSelf: 'stretch', marginTop: 24, gap: 4 },
+    secondary: { minHeight: 44 },
+  });
 }

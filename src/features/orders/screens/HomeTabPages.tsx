@@ -1,0 +1,279 @@
+/**
+ * The pages of the two tabs: each shows the state chosen for it (a list of cards or a message
+ * explaining why there is nothing to show and what to do), cross-fading between states.
+ */
+
+import { memo } from 'react';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+
+import { userMessageFor } from '@/core/http/userMessage';
+import { Button } from '@/core/ui/Button';
+import { LtrView } from '@/core/ui/direction';
+import { Icon } from '@/core/ui/Icon';
+import { useLanguage, useTexts } from '@/core/ui/language';
+import { MessagePanel } from '@/core/ui/MessagePanel';
+import { motionDuration } from '@/core/ui/motion';
+import { useReducedMotion } from '@/core/ui/reducedMotion';
+import { useTheme, withWeight } from '@/core/ui/theme';
+import { themedStyles } from '@/core/ui/themedStyles';
+import type { Order } from '@/features/orders/order';
+import type { ActiveState, PoolState } from './homeStates';
+import { OrderListView, ScrollState } from './OrderListView';
+import { ordersHomeTexts } from './ordersHomeTexts';
+import { STATE_FADE_MS, StateFade } from './StateFade';
+
+/** The empty states sit this far below the top of the page. */
+export const EMPTY_STATE_TOP = 80;
+
+const useStyles = themedStyles(({ palette, text }) => ({
+  card: {
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: 420,
+    alignItems: 'center',
+    gap: 8,
+    padding: 20,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: palette.divider,
+    backgroundColor: palette.surface,
+  },
+  cardTitle: { ...text.title, textAlign: 'center', marginTop: 4 },
+  cardText: { ...text.body, color: palette.secondaryText, textAlign: 'center' },
+  cardButton: { marginTop: 12 },
+  emailBox: {
+    alignSelf: 'stretch',
+    minHeight: 48,
+    marginTop: 8,
+    paddingHorizontal: 14,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: palette.divider,
+    backgroundColor: palette.surfaceVariant,
+    justifyContent: 'center',
+  },
+  emailBoxPressed: { borderColor: palette.accent },
+  emailRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  emailText: { flex: 1 },
+  email: { ...withWeight(text.body, '600'), flex: 1 },
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+}));
+
+export interface PoolPageProps {
+  readonly state: PoolState;
+  /** What pulling down runs in this state; null where it cannot be pulled. */
+  readonly onPull: (() => Promise<void>) | null;
+  readonly onOpen: (order: Order) => void;
+  readonly onClaim: (order: Order) => void;
+  readonly onVerifyEmail: () => void;
+  readonly onCopyEmail: (email: string) => void;
+  readonly onCheckInvitations: () => void;
+  readonly onGoOnline: () => void;
+  readonly onSelectStores: () => void;
+  readonly onRetry: () => void;
+}
+
+export const PoolPage = memo(function PoolPage(props: PoolPageProps) {
+  const duration = motionDuration(STATE_FADE_MS, useReducedMotion());
+  return (
+    <StateFade
+      state={props.state}
+      durationMs={duration}
+      render={(state) => <PoolStateView {...props} state={state} />}
+    />
+  );
+});
+
+function PoolStateView({
+  state,
+  onPull,
+  onOpen,
+  onClaim,
+  onVerifyEmail,
+  onCopyEmail,
+  onCheckInvitations,
+  onGoOnline,
+  onSelectStores,
+  onRetry,
+}: PoolPageProps) {
+  const styles = useStyles();
+  const { palette } = useTheme();
+  const language = useLanguage();
+  const t = useTexts(ordersHomeTexts);
+  switch (state.kind) {
+    case 'verifyEmail':
+      return (
+        <ScrollState testID="pool-verify-email" onRefresh={onPull}>
+          <View style={styles.card}>
+            <Icon name="mark-email-unread" size={44} color={palette.warning} />
+            <Text style={styles.cardTitle}>{t.verifyYourEmail}</Text>
+            <Text style={styles.cardText}>{t.verifyYourEmailHint}</Text>
+            <Button
+              label={t.verifyEmailNow}
+              icon="verified"
+              onPress={onVerifyEmail}
+              style={styles.cardButton}
+            />
+          </View>
+        </ScrollState>
+      );
+    case 'awaitingInvitation':
+      return (
+        <ScrollState testID="pool-awaiting-invitation" onRefresh={onPull}>
+          <View style={styles.card}>
+            <Icon name="storefront" size={36} color={palette.secondaryText} />
+            <Text style={styles.cardTitle}>{t.awaitingInvitation}</Text>
+            <Text style={styles.cardText}>{t.awaitingInvitationHint}</Text>
+            {state.email ? (
+              <Pressable
+                testID="copy-email"
+                accessibilityRole="button"
+                accessibilityLabel={state.email}
+                onPress={() => onCopyEmail(state.email)}
+                style={({ pressed }) => [styles.emailBox, pressed && styles.emailBoxPressed]}
+              >
+                <View style={styles.emailRow}>
+                  <Icon name="mail-outline" size={20} />
+                  <LtrView style={styles.emailText}>
+                    <Text numberOfLines={1} ellipsizeMode="tail" style={styles.email}>
+                      {state.email}
+                    </Text>
+                  </LtrView>
+                  <Icon name="content-copy" size={18} />
+                </View>
+              </Pressable>
+            ) : null}
+            <Button
+              label={t.checkInvitations}
+              icon="refresh"
+              variant="outlined"
+              onPress={onCheckInvitations}
+              style={styles.cardButton}
+            />
+          </View>
+        </ScrollState>
+      );
+    case 'offline':
+      return (
+        <View testID="pool-offline" style={styles.fill}>
+          <MessagePanel
+            icon="pause-circle-outline"
+            title={t.offline}
+            message={t.offlineHint}
+            buttonLabel={t.goOnline}
+            onPress={onGoOnline}
+            primary
+          />
+        </View>
+      );
+    case 'noStores':
+      return (
+        <View testID="pool-no-stores" style={styles.fill}>
+          <MessagePanel
+            icon="storefront"
+            title={t.noStores}
+            message={t.noStoresHint}
+            buttonLabel={t.selectStores}
+            onPress={onSelectStores}
+          />
+        </View>
+      );
+    case 'list':
+      return (
+        <OrderListView
+          testID="pool-list"
+          orders={state.orders}
+          poolMode
+          onOpen={onOpen}
+          onClaim={onClaim}
+          onRefresh={onPull!}
+        />
+      );
+    case 'empty':
+      return (
+        <ScrollState testID="pool-empty" onRefresh={onPull} top={EMPTY_STATE_TOP}>
+          <MessagePanel icon="inventory-2" title={t.noPoolOrders} message={t.noPoolOrdersHint} />
+        </ScrollState>
+      );
+    case 'loading':
+      return <Spinner testID="pool-loading" />;
+    case 'failed':
+      return (
+        <View testID="pool-failed" style={styles.fill}>
+          <MessagePanel
+            icon="error-outline"
+            title={t.loadFailed}
+            message={userMessageFor(state.error, language)}
+            buttonLabel={t.retry}
+            onPress={onRetry}
+          />
+        </View>
+      );
+  }
+}
+
+export interface ActivePageProps {
+  readonly state: ActiveState;
+  readonly onOpen: (order: Order) => void;
+  /** Pulling down (list and empty states) and Retry: reloads the active list. */
+  readonly onRefresh: () => Promise<void>;
+}
+
+export const ActivePage = memo(function ActivePage(props: ActivePageProps) {
+  const duration = motionDuration(STATE_FADE_MS, useReducedMotion());
+  return (
+    <StateFade
+      state={props.state}
+      durationMs={duration}
+      render={(state) => <ActiveStateView {...props} state={state} />}
+    />
+  );
+});
+
+function ActiveStateView({ state, onOpen, onRefresh }: ActivePageProps) {
+  const styles = useStyles();
+  const language = useLanguage();
+  const t = useTexts(ordersHomeTexts);
+  switch (state.kind) {
+    case 'list':
+      return (
+        <OrderListView
+          testID="active-list"
+          orders={state.orders}
+          poolMode={false}
+          onOpen={onOpen}
+          onRefresh={onRefresh}
+        />
+      );
+    case 'empty':
+      return (
+        <ScrollState testID="active-empty" onRefresh={onRefresh} top={EMPTY_STATE_TOP}>
+          <MessagePanel icon="moped" title={t.noActiveOrders} message={t.noActiveOrdersHint} />
+        </ScrollState>
+      );
+    case 'loading':
+      return <Spinner testID="active-loading" />;
+    case 'failed':
+      return (
+        <View testID="active-failed" style={styles.fill}>
+          <MessagePanel
+            icon="error-outline"
+            title={t.loadFailed}
+            message={userMessageFor(state.error, language)}
+            buttonLabel={t.retry}
+            onPress={() => void onRefresh()}
+          />
+        </View>
+      );
+  }
+}
+
+function Spinner({ testID }: { testID: string }) {
+  const styles = useStyles();
+  const { palette } = useTheme();
+  return (
+    <View testID={testID} style={styles.fill}>
+      <ActivityIndicator size="large" color={palette.accent} />
+    </View>
+  );
+}

@@ -1,0 +1,205 @@
+/**
+ * The two tabs of the orders home: the tab bar (the pool's count in an accent pill, the active
+ * count after the label) and the two pages, which slide over 300 ms on the standard ease curve
+ * when the selection changes (at once with reduced motion). Both pages stay mounted, so each
+ * keeps its list and scroll position; the page out of view is hidden once the slide ends.
+ */
+
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Easing,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+
+import { useIsRightToLeft } from '@/core/ui/language';
+import { motionDuration } from '@/core/ui/motion';
+import { useReducedMotion } from '@/core/ui/reducedMotion';
+import { withWeight } from '@/core/ui/theme';
+import { themedStyles } from '@/core/ui/themedStyles';
+
+export type HomeTab = 0 | 1;
+
+export const TAB_SWITCH_MS = 300;
+/** The standard ease curve. */
+const ease = Easing.bezier(0.25, 0.1, 0.25, 1);
+
+export interface HomeTabsProps {
+  readonly selected: HomeTab;
+  readonly onSelect: (tab: HomeTab) => void;
+  readonly poolLabel: string;
+  /** Shown in the pill beside the pool's label when above 0. */
+  readonly poolCount: number;
+  /** The active tab's label, with its count when there is one. */
+  readonly activeLabel: string;
+  readonly pool: ReactNode;
+  readonly active: ReactNode;
+}
+
+const useStyles = themedStyles(({ palette, text }) => ({
+  bar: {
+    backgroundColor: palette.surface,
+    borderBottomWidth: 1,
+    borderBottomColor: palette.divider,
+  },
+  tabs: { flexDirection: 'row' },
+  tab: {
+    flex: 1,
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingHorizontal: 8,
+  },
+  label: { ...withWeight(text.label, '600'), color: palette.secondaryText },
+  labelSelected: { color: palette.text },
+  pill: {
+    minWidth: 22,
+    paddingHorizontal: 7,
+    borderRadius: 999,
+    alignItems: 'center',
+    backgroundColor: palette.accent,
+  },
+  pillText: { ...withWeight(text.caption, '600'), color: palette.onAccent },
+  track: { flexDirection: 'row', height: 3 },
+  indicator: { width: '50%', height: 3, borderRadius: 2, backgroundColor: palette.accent },
+  pages: { flex: 1, overflow: 'hidden' },
+  hidden: { display: 'none' },
+}));
+
+export function HomeTabs({
+  selected,
+  onSelect,
+  poolLabel,
+  poolCount,
+  activeLabel,
+  pool,
+  active,
+}: HomeTabsProps) {
+  const styles = useStyles();
+  const rightToLeft = useIsRightToLeft();
+  const duration = motionDuration(TAB_SWITCH_MS, useReducedMotion());
+  const [progress] = useState(() => new Animated.Value(selected));
+  const [width, setWidth] = useState(0);
+  // The page being left stays visible while the slide runs.
+  const [shown, setShown] = useState(selected);
+  const [leaving, setLeaving] = useState<HomeTab | null>(null);
+  if (shown !== selected) {
+    setShown(selected);
+    setLeaving(duration > 0 ? shown : null);
+  }
+
+  useEffect(() => {
+    const slide = Animated.timing(progress, {
+      toValue: selected,
+      duration,
+      easing: ease,
+      useNativeDriver: false,
+    });
+    slide.start(({ finished }) => {
+      if (finished) setLeaving(null);
+    });
+    return () => slide.stop();
+  }, [progress, selected, duration]);
+
+  // Translations are physical: the next page lies to the reading end (the left in Arabic).
+  const side = rightToLeft ? -1 : 1;
+  const offset = (page: HomeTab) =>
+    progress.interpolate({
+      inputRange: [0, 1],
+      outputRange: [page * width * side, (page - 1) * width * side],
+    });
+  const page = (index: HomeTab, content: ReactNode, testID: string) => (
+    <Animated.View
+      testID={testID}
+      accessibilityElementsHidden={index !== selected}
+      importantForAccessibility={index === selected ? 'auto' : 'no-hide-descendants'}
+      pointerEvents={index === selected ? 'auto' : 'none'}
+      style={[
+        StyleSheet.absoluteFill,
+        { transform: [{ translateX: offset(index) }] },
+        index !== selected && index !== leaving && styles.hidden,
+      ]}
+    >
+      {content}
+    </Animated.View>
+  );
+
+  return (
+    <View style={{ flex: 1 }}>
+      <View style={styles.bar}>
+        <View accessibilityRole="tablist" style={styles.tabs}>
+          <Tab
+            testID="tab-pool"
+            label={poolLabel}
+            pill={poolCount > 0 ? String(poolCount) : undefined}
+            selected={selected === 0}
+            onPress={() => onSelect(0)}
+          />
+          <Tab
+            testID="tab-active"
+            label={activeLabel}
+            selected={selected === 1}
+            onPress={() => onSelect(1)}
+          />
+        </View>
+        <View style={styles.track}>
+          <Animated.View
+            style={{
+              width: progress.interpolate({ inputRange: [0, 1], outputRange: ['0%', '50%'] }),
+            }}
+          />
+          <View style={styles.indicator} />
+        </View>
+      </View>
+      <View
+        style={styles.pages}
+        onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
+      >
+        {page(0, pool, 'pool-page')}
+        {page(1, active, 'active-page')}
+      </View>
+    </View>
+  );
+}
+
+function Tab({
+  label,
+  pill,
+  selected,
+  onPress,
+  testID,
+}: {
+  label: string;
+  pill?: string;
+  selected: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  const styles = useStyles();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="tab"
+      accessibilityLabel={pill ? `${label} ${pill}` : label}
+      accessibilityState={{ selected }}
+      aria-selected={selected}
+      onPress={onPress}
+      style={styles.tab}
+    >
+      <Text numberOfLines={1} style={[styles.label, selected && styles.labelSelected]}>
+        {label}
+      </Text>
+      {pill ? (
+        <View testID="pool-count-pill" style={styles.pill}>
+          <Text style={styles.pillText}>{pill}</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
