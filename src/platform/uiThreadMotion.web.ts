@@ -26,6 +26,8 @@ import {
   type ViewProps,
 } from 'react-native';
 
+import { springStart, springStep } from './springMotion';
+
 // ---------------------------------------------------------------- values and the frame clock
 
 type Listener = () => void;
@@ -78,11 +80,6 @@ function isSpring(value: unknown): value is SpringTarget {
   return typeof value === 'object' && value !== null && SPRING in value;
 }
 
-const REST_DISTANCE = 1e-4;
-const REST_SPEED = 1e-3;
-const MAX_FRAME_S = 0.064;
-const STEP_S = 0.001;
-
 export class SharedValue<T> {
   private current: T;
   private frame: number | null = null;
@@ -119,27 +116,16 @@ export class SharedValue<T> {
     this.frame = null;
   }
 
-  /** Integrates the spring in 1 ms steps on every animation frame until it rests. */
+  /** Steps the spring on every animation frame until it rests. */
   private spring(target: SpringTarget): void {
-    const { to, mass, stiffness, damping } = target;
-    let x = Number(this.current);
-    let v = target.velocity;
-    // A starting velocity away from the target is dropped, as the native springs do.
-    if ((to > x && v < 0) || (to < x && v > 0)) v = 0;
+    let state = springStart(target, Number(this.current), target.velocity);
     let last: number | null = null;
     const step = (now: number) => {
-      const dt = last === null ? 0 : Math.min((now - last) / 1000, MAX_FRAME_S);
+      state = springStep(target, state, last === null ? 0 : (now - last) / 1000);
       last = now;
-      for (let t = 0; t < dt; t += STEP_S) {
-        const h = Math.min(STEP_S, dt - t);
-        const a = (-stiffness * (x - to) - damping * v) / mass;
-        v += a * h;
-        x += v * h;
-      }
-      const resting = Math.abs(x - to) < REST_DISTANCE && Math.abs(v) < REST_SPEED;
-      this.current = (resting ? to : x) as T;
+      this.current = state.position as T;
       changed();
-      this.frame = resting ? null : requestAnimationFrame(step);
+      this.frame = state.resting ? null : requestAnimationFrame(step);
     };
     this.frame = requestAnimationFrame(step);
   }

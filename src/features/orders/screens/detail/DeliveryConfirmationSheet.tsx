@@ -98,6 +98,7 @@ export function DeliveryConfirmationSheet({
         >
           <Animated.View
             style={{
+              maxHeight: '92%',
               opacity: progress,
               transform: [
                 { translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [48, 0] }) },
@@ -183,7 +184,11 @@ function SheetBody({
   return (
     <View testID="delivery-sheet" style={[styles.sheet, { paddingBottom: 16 + bottomInset }]}>
       <View style={styles.grabber} />
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        style={styles.scroller}
+        contentContainerStyle={styles.content}
+      >
         <Text accessibilityRole="header" style={styles.title}>
           {look.title}
         </Text>
@@ -254,7 +259,7 @@ function stylesFor({ palette, text }: Theme) {
       borderTopLeftRadius: 20,
       borderTopRightRadius: 20,
       paddingTop: 8,
-      maxHeight: '92%',
+      flexShrink: 1,
     },
     grabber: {
       alignSelf: 'center',
@@ -264,6 +269,7 @@ function stylesFor({ palette, text }: Theme) {
       backgroundColor: palette.divider,
       marginBottom: 8,
     },
+    scroller: { flexGrow: 0, flexShrink: 1 },
     content: { paddingHorizontal: 20, paddingTop: 8, gap: 14 },
     title: text.title,
     explanation: { ...text.body, color: palette.secondaryText },

@@ -78,18 +78,21 @@ describe('OrderDetailPage', () => {
     const opened = order('o-1', { status: 'assigned', kds_recalled_at: PICKED });
     const { active, api } = await openPage(opened);
     expect(screen.getByText('Store Adjusting Order')).toBeTruthy();
-    const swipe = screen.getByRole('button', {
-      name: 'Waiting for store to finish adjusting order',
-    });
-    expect(swipe.props.accessibilityState).toMatchObject({ disabled: true });
+    expect(
+      screen.getByRole('button', {
+        name: 'Waiting for store to finish adjusting order',
+        disabled: true,
+      }),
+    ).toBeTruthy();
 
     api.active = [order('o-1', { status: 'assigned' })];
     await act(async () => {
       await active.refresh();
     });
     expect(screen.queryByText('Store Adjusting Order')).toBeNull();
-    const pickup = screen.getByRole('button', { name: 'Swipe to Confirm Pickup' });
-    expect(pickup.props.accessibilityState).toMatchObject({ disabled: false });
+    expect(
+      screen.getByRole('button', { name: 'Swipe to Confirm Pickup', disabled: false }),
+    ).toBeTruthy();
   });
 
   it('springs back below the threshold and sends the pickup once past it, then closes', async () => {

@@ -33,6 +33,7 @@ import {
   withSpring,
   type SharedValue,
 } from '@/platform/uiThreadMotion';
+import { onTrackColour } from './detailRules';
 import {
   armedAt,
   draggedProgress,
@@ -261,6 +262,7 @@ export function SwipeToConfirm({
 
   const actions = useMemo(() => [{ name: 'activate' as const, label: title }], [title]);
   const disabled = !enabled;
+  const onTrack = onTrackColour(colour);
 
   return (
     <View style={{ opacity: disabled ? 0.45 : 1, gap: 8 }}>
@@ -272,7 +274,8 @@ export function SwipeToConfirm({
           accessibilityRole="button"
           accessibilityLabel={title}
           accessibilityHint={subtitle || undefined}
-          accessibilityState={{ disabled: disabled || busy, busy }}
+          aria-disabled={disabled || busy}
+          aria-busy={busy}
           accessibilityActions={actions}
           onAccessibilityAction={onAccessibilityAction}
           style={[styles.track, { backgroundColor: colour }]}
@@ -283,9 +286,13 @@ export function SwipeToConfirm({
           </View>
           <Animated.View pointerEvents="none" style={[styles.titleBox, titleStyle]}>
             {busy ? (
-              <ActivityIndicator testID={`${testID}-spinner`} size={22} color="#FFFFFF" />
+              <ActivityIndicator testID={`${testID}-spinner`} size={22} color={onTrack} />
             ) : (
-              <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
+              <Text
+                numberOfLines={1}
+                ellipsizeMode="tail"
+                style={[styles.title, { color: onTrack }]}
+              >
                 {title}
               </Text>
             )}
@@ -333,7 +340,6 @@ function stylesFor({ palette, text }: Theme) {
     title: {
       ...withWeight(text.body, '600'),
       fontSize: 15,
-      color: '#FFFFFF',
       textAlign: 'center',
     },
     handle: {

@@ -172,7 +172,7 @@ function Step({
       accessibilityState={{ selected: current }}
     >
       <StepCircle done={done} current={current} number={number} />
-      <View style={{ flex: 1 }}>
+      <View style={styles.column}>
         <Text
           style={[
             withWeight(styles.stepLabel, '600'),
@@ -199,7 +199,9 @@ export const StepHeader = memo(function StepHeader({ needsPickup }: { needsPicku
         done={!needsPickup}
         current={needsPickup}
       />
-      <View style={styles.stepJoin} />
+      <View style={styles.stepJoinRow}>
+        <View style={styles.stepJoin} />
+      </View>
       <Step
         number="2"
         label={t.customerDelivery}
@@ -218,7 +220,7 @@ export function StoreAdjustingBanner() {
   return (
     <View testID="store-adjusting-banner" accessibilityRole="alert" style={styles.banner}>
       <Icon name="hourglass-top" size={22} color={palette.warning} />
-      <View style={{ flex: 1, gap: 2 }}>
+      <View style={[styles.column, { gap: 2 }]}>
         <Text style={[withWeight(styles.bannerTitle, '600'), { color: palette.warning }]}>
           {t.storeAdjustingTitle}
         </Text>
@@ -250,7 +252,7 @@ export function StoreCard({
           brandColour={order.brandColor}
           size={32}
         />
-        <View style={{ flex: 1 }}>
+        <View style={styles.column}>
           <Text style={withWeight(text.label, '600')}>{t.pickedUpFrom(order.storeName)}</Text>
           {address ? (
             <Text numberOfLines={1} style={text.caption}>
@@ -271,7 +273,7 @@ export function StoreCard({
           brandColour={order.brandColor}
           size={40}
         />
-        <View style={{ flex: 1, gap: 2 }}>
+        <View style={[styles.column, { gap: 2 }]}>
           <Text style={text.subtitle}>{order.storeName}</Text>
           {address ? <Text style={styles.secondary}>{address}</Text> : null}
         </View>
@@ -338,7 +340,7 @@ export function CustomerCard({
     <View testID="customer-card" style={[styles.card, { gap: 14 }]}>
       <View style={[styles.row, { alignItems: 'flex-start' }]}>
         <Icon name="location-on" size={24} color={palette[customerPinColour(order, stage)]} />
-        <View style={{ flex: 1, gap: 2 }}>
+        <View style={[styles.column, { gap: 2 }]}>
           {name ? <Text style={text.subtitle}>{name}</Text> : null}
           {order.hasDeliveryAddress ? (
             <Text style={text.body}>{address}</Text>
@@ -399,16 +401,16 @@ export function PaymentCard({ order, enRoute }: { order: Order; enRoute: boolean
   return (
     <View testID="payment-card" style={[styles.card, { gap: 14 }]}>
       <View style={[styles.row, { alignItems: 'stretch' }]}>
-        <View style={{ flex: 1, gap: 4 }}>
+        <View style={[styles.column, { gap: 4 }]}>
           <Text style={styles.secondary}>{t.orderTotal}</Text>
           <MoneyText testID="order-total" money={order.total} variant="title" />
         </View>
         <View style={styles.verticalDivider} />
-        <View style={{ flex: 1, gap: 4 }}>
+        <View style={[styles.column, { gap: 4 }]}>
           <Text style={styles.secondary}>{t.paymentMethod}</Text>
           <View style={[styles.row, { gap: 6 }]}>
             <Icon name={badge.icon} size={18} color={badgeColour} />
-            <Text style={[withWeight(text.label, '600'), { color: badgeColour, flex: 1 }]}>
+            <Text style={[withWeight(text.label, '600'), { color: badgeColour, flexShrink: 1 }]}>
               {badgeTexts[badge.title]}
             </Text>
           </View>
@@ -461,6 +463,9 @@ function stylesFor({ palette, text }: Theme) {
       padding: 16,
     },
     row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+    // Texts take their own width at the reading start: a Latin name in an Arabic card stays
+    // beside its icon instead of being pushed to the far side.
+    column: { flex: 1, alignItems: 'flex-start' },
     secondary: { ...text.caption, color: palette.secondaryText },
     bodyText: { ...text.label, color: palette.text },
     stepRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
@@ -473,13 +478,8 @@ function stylesFor({ palette, text }: Theme) {
     },
     stepLabel: text.label,
     stepLine: text.caption,
-    stepJoin: {
-      width: 2,
-      height: 14,
-      marginStart: 13,
-      marginVertical: 4,
-      backgroundColor: palette.divider,
-    },
+    stepJoinRow: { flexDirection: 'row', width: 28, justifyContent: 'center', marginVertical: 4 },
+    stepJoin: { width: 2, height: 14, backgroundColor: palette.divider },
     banner: {
       flexDirection: 'row',
       alignItems: 'flex-start',

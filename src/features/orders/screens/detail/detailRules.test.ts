@@ -1,9 +1,11 @@
 import { Money } from '@/core/money/money';
 import { order } from '@test/testOrders';
+import { paletteFor } from '@/core/theme/palette';
 import {
   bottomActionFor,
   customerPinColour,
   detailStage,
+  onTrackColour,
   showsContactButtons,
   showsCustomerDirections,
   showsStoreDirections,
@@ -107,6 +109,21 @@ describe('the page by the order and its mode', () => {
   ])('the customer pin with %s: %s', (_case, fields, colour) => {
     const o = order('o-1', fields);
     expect(customerPinColour(o, detailStage(o, false))).toBe(colour);
+  });
+});
+
+describe('the swipe title on its track', () => {
+  const light = paletteFor('light');
+  const dark = paletteFor('dark');
+  it.each<[string, string, string]>([
+    ['accent', light.accent, '#FFFFFF'],
+    ['light success', light.success, '#FFFFFF'],
+    ['light warning', light.warning, '#FFFFFF'],
+    ['dark success (#4ADE80)', dark.success, '#171717'],
+    ['dark warning (#FBBF24)', dark.warning, '#171717'],
+    ['not a colour text', 'green', '#FFFFFF'],
+  ])('on %s: %s', (_case, track, title) => {
+    expect(onTrackColour(track)).toBe(title);
   });
 });
 

@@ -1,6 +1,7 @@
 /** What the order detail page shows, as plain functions of the current order and the page's mode. */
 
 import type { PaletteRole } from '@/core/theme/palette';
+import { luminance } from '@/core/ui/displayRules';
 import { hasUsableCoordinates, type Coordinates, type Order } from '@/features/orders/order';
 
 export type DetailOrder = Pick<
@@ -69,4 +70,19 @@ export function showsContactButtons(order: DetailOrder): boolean {
 export function customerPinColour(order: DetailOrder, stage: DetailStage): PaletteRole {
   if (!order.hasDeliveryAddress) return 'error';
   return stage.enRoute ? 'highlight' : 'secondaryText';
+}
+
+export const ON_TRACK_LIGHT = '#FFFFFF';
+export const ON_TRACK_DARK = '#171717';
+
+/**
+ * The swipe's title and spinner colour on its track: white, unless the track is so light that
+ * white would be hard to read (the dark theme's success and warning colours), then near black.
+ */
+export function onTrackColour(trackColour: string): string {
+  if (!/^#[0-9a-f]{6}$/i.test(trackColour)) return ON_TRACK_LIGHT;
+  const l = luminance(trackColour);
+  const onWhite = 1.05 / (l + 0.05);
+  const onDark = (l + 0.05) / (luminance(ON_TRACK_DARK) + 0.05);
+  return onWhite >= onDark ? ON_TRACK_LIGHT : ON_TRACK_DARK;
 }

@@ -75,6 +75,8 @@ describe('the swipe', () => {
     [0.5, false, 150, 198, 0.425],
     [0.5, true, -150, 198, 0.425],
     [1, true, -300, 348, 0],
+    [1.06, false, 300, 348, 0],
+    [-0.04, true, 0, 0, 1],
   ])(
     'at %p (right to left %p) the handle shifts %p, the overlay is %p wide, the title at %p',
     (p, rtl, shift, overlay, opacity) => {

@@ -104,16 +104,19 @@ export function motionTo(to: number, velocity: number, reducedMotion: boolean): 
   };
 }
 
-/** The handle's shift from its start, in screen pixels (leftwards in right-to-left layouts). */
+/**
+ * The handle's shift from its start, in screen pixels (leftwards in right-to-left layouts). A fast
+ * throw springs a little past the end and back: the handle stays within the track meanwhile.
+ */
 export function handleShift(p: number, travel: number, rightToLeft: boolean): number {
   'worklet';
-  return (rightToLeft ? -1 : 1) * p * travel;
+  return (rightToLeft ? -1 : 1) * clamp(p, 0, 1) * travel;
 }
 
 /** The white overlay behind the handle: from the start to the handle's far edge, once moved. */
 export function overlayWidth(p: number, travel: number): number {
   'worklet';
-  return p > 0.01 ? p * travel + HANDLE_SIZE : 0;
+  return p > 0.01 ? clamp(p, 0, 1) * travel + HANDLE_SIZE : 0;
 }
 
 export function titleOpacity(p: number): number {
