@@ -22,6 +22,7 @@ const NATIVE_MODULES = [
   '@react-native-google-signin/*',
   '@react-native-firebase/*',
   '@notifee/*',
+  'expo-modules-core',
   'react-native-gesture-handler',
   'react-native-reanimated',
   'react-native-worklets',

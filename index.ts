@@ -1,12 +1,9 @@
-// The app's entry file. Background entry points are registered before anything else, so that a
-// push message or a boot-time service start finds them even when no screen is ever shown.
+// The app's entry file. The background entry points come first, so that a push message, or the
+// telemetry service that the platform starts again after a reboot, finds them even when no screen
+// is ever shown; the root component then runs the start-up sequence each time a screen starts.
 import { registerRootComponent } from 'expo';
 
-import { boot, Boot } from '@/app/boot';
-import { firebaseMessagingBackgroundHandler } from '@/core/notifications/pushMessagingService';
-import { registerBackgroundHandler } from '@/platform/pushMessaging';
+import { Boot, prepareBackgroundEntryPoints } from '@/app/boot';
 
-registerBackgroundHandler(firebaseMessagingBackgroundHandler);
-
+prepareBackgroundEntryPoints();
 registerRootComponent(Boot);
-void boot();

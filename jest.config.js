@@ -1,18 +1,26 @@
 /**
  * Three projects:
- *  - logic:  plain TypeScript (records, repositories, state holders, services) in Node, no React Native.
+ *  - logic:  plain TypeScript (records, repositories, state holders, services) in Node, no React
+ *            Native; also the scripts' helpers.
  *  - ui:     screens and components under jest-expo (React Native renderer, native modules mocked).
  *  - server: the local backend, over real HTTP on 127.0.0.1.
  */
 const alias = { '^@/(.*)$': '<rootDir>/src/$1', '^@test/(.*)$': '<rootDir>/test/$1' };
 
 module.exports = {
+  // Generous: suites that start servers or render the whole app must not fail on a busy machine.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'logic',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/bench/**/*.test.ts'],
-      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      testMatch: [
+        '<rootDir>/src/**/*.test.ts',
+        '<rootDir>/bench/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+      ],
+      // `.mjs` too: the scripts' modules.
+      transform: { '^.+\\.(m?[jt]s|[jt]sx)$': 'babel-jest' },
       // The Expo preset routes EXPO_PUBLIC_ variables through this module; it ships untranspiled.
       transformIgnorePatterns: ['node_modules/(?!expo/virtual/)'],
       moduleNameMapper: alias,

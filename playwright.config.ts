@@ -4,6 +4,7 @@ import { findChromium } from './scripts/chromium.mjs';
 
 const port = Number(process.env.E2E_PORT ?? 8099);
 const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+const chromium = findChromium();
 
 export default defineConfig({
   testDir: './e2e',
@@ -15,9 +16,9 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     launchOptions: {
-      // Chromium's sandbox cannot start as root; everyone else keeps it.
-      chromiumSandbox: !isRoot,
-      executablePath: findChromium(),
+      // Chromium's sandbox cannot start as root, nor without its helper (the npm-shipped build).
+      chromiumSandbox: !isRoot && (chromium?.sandbox ?? true),
+      executablePath: chromium?.executablePath,
       args: [
         '--disable-gpu',
         '--disable-quic',

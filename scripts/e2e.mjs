@@ -1,22 +1,28 @@
-// Browser tests: builds the web app against the test backend's address, then runs Playwright,
-// which starts the backend (see playwright.config.ts).
+// Browser tests: builds the web app, then runs Playwright, which starts the backend that serves
+// it (see playwright.config.ts). The build holds no API address: the page talks to its origin.
 import { spawnSync } from 'node:child_process';
 
-import { findChromium } from './chromium.mjs';
+import { describeChromium, findChromium } from './chromium.mjs';
 
 const port = process.env.E2E_PORT ?? '8099';
 const env = {
   ...process.env,
   E2E_PORT: port,
-  EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${port}/api/v1`,
   EXPO_NO_TELEMETRY: '1',
   CI: process.env.CI ?? '1',
 };
+// An address from the caller's shell would send the tested app elsewhere.
+delete env.EXPO_PUBLIC_API_BASE_URL;
 
-if (!findChromium()) {
-  console.error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
+const chromium = findChromium();
+if (!chromium) {
+  console.error(
+    'No Chromium found: set CHROMIUM_PATH, put chromium on PATH, or run `npm install` ' +
+      '(its @sparticuz/chromium dev dependency ships one for Linux x64).',
+  );
   process.exit(1);
 }
+console.log(describeChromium(chromium));
 
 function run(cmd, args) {
   const result = spawnSync(cmd, args, { stdio: 'inherit', env });

@@ -1,6 +1,7 @@
 // `npm start`: builds the web app when there is no build yet or it is older than the sources,
 // then runs the local backend with its seed, which serves the app and its API on one origin
-// (http://127.0.0.1:8080 by default; HOST and PORT change it).
+// (http://127.0.0.1:8080 by default; HOST and PORT change it). The build holds no address: the
+// page talks to the origin that served it, so one build serves any port.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -8,19 +9,25 @@ import { join } from 'node:path';
 const host = process.env.HOST ?? '127.0.0.1';
 const port = process.env.PORT ?? '8080';
 const browserHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
-const apiBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL ?? `http://${browserHost}:${port}/api/v1`;
 const env = {
   ...process.env,
   HOST: host,
   PORT: port,
-  EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
   EXPO_NO_TELEMETRY: '1',
 };
 
 const BUILD_DIR = 'dist';
 const BUILD_INDEX = join(BUILD_DIR, 'index.html');
-/** Records the API address the build was made for: another address needs another build. */
-const BUILD_STAMP = join(BUILD_DIR, '.build-api-base-url');
+/**
+ * Records the `EXPO_PUBLIC_…` settings the build was made with (the bundler inlines them): other
+ * settings need another build, from a cleared cache, since the cache keeps the inlined values.
+ */
+const BUILD_STAMP = join(BUILD_DIR, '.build-settings');
+const buildSettings = JSON.stringify(
+  Object.entries(env)
+    .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
+    .sort(([a], [b]) => a.localeCompare(b)),
+);
 const SOURCES = [
   'src',
   'assets',
@@ -43,26 +50,36 @@ function newestModification(path) {
   return newest;
 }
 
+/** Why the web app must be built, and whether the bundler's cache must go; none: up to date. */
 function buildReason() {
-  if (process.argv.includes('--rebuild')) return 'asked for (--rebuild)';
-  if (!existsSync(BUILD_INDEX)) return 'no build yet';
+  if (process.argv.includes('--rebuild')) return { why: 'asked for (--rebuild)', clear: true };
+  // Without a stamp the bundler's cache may hold values of other settings.
+  if (!existsSync(BUILD_INDEX)) return { why: 'no build yet', clear: true };
   const stamp = existsSync(BUILD_STAMP) ? readFileSync(BUILD_STAMP, 'utf8').trim() : null;
-  if (stamp !== apiBaseUrl) return `the build is for another API address (${stamp ?? 'unknown'})`;
+  if (stamp !== buildSettings) return { why: 'other EXPO_PUBLIC_ settings', clear: true };
   const built = statSync(BUILD_INDEX).mtimeMs;
   const changed = SOURCES.find((source) => newestModification(source) > built);
-  return changed ? `${changed} changed since the last build` : null;
+  return changed ? { why: `${changed} changed since the last build`, clear: false } : null;
 }
 
 const reason = buildReason();
 if (reason) {
-  console.log(`Building the web app (${reason}) against ${apiBaseUrl} …`);
+  console.log(`Building the web app (${reason.why}) …`);
   const build = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', BUILD_DIR],
+    [
+      'expo',
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      BUILD_DIR,
+      ...(reason.clear ? ['--clear'] : []),
+    ],
     { stdio: 'inherit', env },
   );
   if (build.status !== 0) process.exit(build.status ?? 1);
-  writeFileSync(BUILD_STAMP, `${apiBaseUrl}\n`);
+  writeFileSync(BUILD_STAMP, `${buildSettings}\n`);
 } else {
   console.log('The web build in dist/ is up to date.');
 }

@@ -14,10 +14,20 @@ import Fastify, {
 
 import { Paths } from '../src/core/http/paths';
 import { CONSOLE_HTML } from './console';
+import {
+  answerNotFound,
+  clientErrorHandler,
+  corsHeaders,
+  errorBody,
+  frameworkErrors,
+  installErrorAnswers,
+} from './errorAnswers';
 import { ApiError, Errors } from './errors';
 import { FaultTable, type FaultInput } from './faults';
+import { loggerOptions } from './logging';
 import { RealtimeHub } from './realtime';
 import { Schemas } from './schemas';
+import { SignInGuard, type SignInLimits } from './signInGuard';
 import { findStaticFile } from './webapp';
 import { safeEqual } from './security';
 import { seedData, type SeedData } from './seed';
@@ -42,6 +52,14 @@ export interface ServerOptions {
   bodyLimitBytes?: number;
   /** Where log lines go (standard output when absent). */
   logStream?: { write(line: string): void };
+  /** Time allowed for a whole request to arrive (headers and body). */
+  requestTimeoutMs?: number;
+  /** Time allowed for the request headers to arrive. */
+  headersTimeoutMs?: number;
+  /** How often connections are checked against the two time-outs above. */
+  connectionsCheckIntervalMs?: number;
+  /** Caps on failed sign-in attempts; the defaults protect. */
+  signInLimits?: Partial<SignInLimits>;
   seed?: SeedData;
   now?: () => number;
 }
@@ -57,16 +75,14 @@ export interface BackendServer {
 const API = '/api/v1';
 const api = (path: string) => `${API}${path}`;
 
-const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
+/** Time for a whole request to arrive: the app's bodies are small, a slow phone link is slow. */
+const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+/** Time for the request headers to arrive. */
+const DEFAULT_HEADERS_TIMEOUT_MS = 10_000;
 
 export function isLoopbackPeer(address: string | undefined): boolean {
   if (!address) return false;
   return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
-}
-
-/** Query values that are secrets (tickets, push tokens) never reach the log. */
-function redactUrl(url: string): string {
-  return url.replace(/([?&](?:ticket|token|access_token|refresh_token)=)[^&]*/gi, '$1[redacted]');
 }
 
 function bearer(request: FastifyRequest): string | null {
@@ -101,10 +117,6 @@ function validationMessage(error: FastifyError): string {
   }
 }
 
-function errorBody(code: string, message: string) {
-  return { error: { code, message } };
-}
-
 export async function buildServer(options: ServerOptions): Promise<BackendServer> {
   const accessTtlMs = (options.accessTokenTtlSeconds ?? 900) * 1000;
   const now = options.now ?? Date.now;
@@ -122,33 +134,28 @@ export async function buildServer(options: ServerOptions): Promise<BackendServer
     onEvent: (driverId, event) => hub.publish(driverId, event),
   });
 
-  const level = options.logLevel ?? 'info';
+  const signInGuard = new SignInGuard(options.signInLimits, now);
+
+  const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+  const headersTimeout = options.headersTimeoutMs ?? DEFAULT_HEADERS_TIMEOUT_MS;
+  if (!(requestTimeout > 0 && headersTimeout > 0 && headersTimeout <= requestTimeout)) {
+    throw new Error('time-outs must be positive, and the headers one at most the request one');
+  }
   const app = Fastify({
     bodyLimit: options.bodyLimitBytes ?? 64 * 1024,
     trustProxy: false,
-    logger:
-      level === 'silent'
-        ? false
-        : {
-            level,
-            ...(options.logStream ? { stream: options.logStream } : {}),
-            redact: {
-              paths: [
-                'req.headers.authorization',
-                'req.headers["x-control-token"]',
-                'req.body.password',
-                'req.body.refresh_token',
-              ],
-              censor: '[redacted]',
-            },
-            serializers: {
-              req: (req: { method: string; url: string; ip?: string }) => ({
-                method: req.method,
-                url: redactUrl(req.url),
-                remoteAddress: req.ip,
-              }),
-            },
-          },
+    // Closing ends every connection, kept-alive ones too: a stop never waits on a browser.
+    forceCloseConnections: true,
+    logger: loggerOptions(options.logLevel ?? 'info', options.logStream),
+    // A request, or its headers, that does not arrive in time is answered 408 and closed; an
+    // open event stream is a request fully received, so it is not concerned.
+    requestTimeout,
+    http: {
+      headersTimeout,
+      connectionsCheckingInterval: options.connectionsCheckIntervalMs ?? 1000,
+    },
+    frameworkErrors,
+    clientErrorHandler,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
 
@@ -167,11 +174,12 @@ export async function buildServer(options: ServerOptions): Promise<BackendServer
   const send = (reply: FastifyReply, payload: unknown, status = 200) =>
     reply.code(status).send(envelope === 'data' ? { data: payload } : payload);
 
-  const driverOf = (request: FastifyRequest): Driver => {
+  const sessionOf = (request: FastifyRequest) => {
     const token = bearer(request);
     if (!token) throw Errors.unauthorized();
-    return state.authenticate(token);
+    return state.authenticateSession(token);
   };
+  const driverOf = (request: FastifyRequest): Driver => sessionOf(request).driver;
 
   // ------------------------------------------------------------ cross-cutting hooks
 
@@ -179,16 +187,9 @@ export async function buildServer(options: ServerOptions): Promise<BackendServer
     const path = request.url.split('?')[0];
     const isApi = path.startsWith(`${API}/`) || path === '/version.json';
     if (!isApi) return;
-    const origin = request.headers.origin;
-    if (typeof origin === 'string' && LOOPBACK_ORIGIN.test(origin)) {
-      reply.header('Access-Control-Allow-Origin', origin);
-      reply.header('Vary', 'Origin');
-      reply.header(
-        'Access-Control-Allow-Headers',
-        'Authorization, Content-Type, Accept, Cache-Control',
-      );
-      reply.header('Access-Control-Allow-Methods', 'GET, POST, PATCH, PUT, DELETE, OPTIONS');
-      reply.header('Access-Control-Max-Age', '600');
+    const cors = corsHeaders(request);
+    if (cors) {
+      reply.headers(cors);
       if (request.method === 'OPTIONS') {
         await reply.code(204).send();
         return reply;
@@ -208,24 +209,7 @@ export async function buildServer(options: ServerOptions): Promise<BackendServer
     }
   });
 
-  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
-    if (error instanceof ApiError) {
-      return reply.code(error.status).send(errorBody(error.code, error.message));
-    }
-    if (error.validation) {
-      return reply.code(400).send(errorBody('invalid_request', validationMessage(error)));
-    }
-    const status = error.statusCode ?? 500;
-    if (status === 413)
-      return reply.code(413).send(errorBody('payload_too_large', 'Request body too large.'));
-    if (status === 415)
-      return reply.code(415).send(errorBody('unsupported_media_type', 'Send JSON.'));
-    if (status >= 400 && status < 500) {
-      return reply.code(400).send(errorBody('invalid_json', 'The request body is not valid JSON.'));
-    }
-    request.log.error({ err: error }, 'request failed');
-    return reply.code(500).send(errorBody('internal_error', 'Internal server error.'));
-  });
+  installErrorAnswers(app, validationMessage);
 
   // ------------------------------------------------------------ health and manifest
 
@@ -241,7 +225,13 @@ export async function buildServer(options: ServerOptions): Promise<BackendServer
   app.post<{ Body: SignInBody }>(
     api(Paths.auth),
     { schema: { body: Schemas.signIn } },
-    async (req, reply) => send(reply, await state.signIn(req.body.email, req.body.password)),
+    async (req, reply) =>
+      send(
+        reply,
+        await signInGuard.guard(req.body.email, req.ip, () =>
+          state.signIn(req.body.email, req.body.password),
+        ),
+      ),
   );
 
   app.post<{ Body: { id_token: string } }>(
@@ -260,7 +250,8 @@ export async function buildServer(options: ServerOptions): Promise<BackendServer
     api(Paths.authLogout),
     { schema: { body: Schemas.logout } },
     async (req, reply) => {
-      state.logout(req.body.refresh_token, req.body.fcm_token);
+      const ended = state.logout(req.body.refresh_token, req.body.fcm_token);
+      if (ended) hub.closeSession(ended.driverId, ended.sessionId);
       return send(reply, { status: 'logged_out' });
     },
   );
@@ -283,7 +274,9 @@ export async function buildServer(options: ServerOptions): Promise<BackendServer
     api(Paths.setup),
     { schema: { body: Schemas.setup } },
     async (req, reply) => {
-      await state.setup(req.body.email, req.body.password, req.body.invite_token);
+      await signInGuard.guard(req.body.email, req.ip, () =>
+        state.setup(req.body.email, req.body.password, req.body.invite_token),
+      );
       return send(reply, { status: 'account_ready' });
     },
   );
@@ -456,21 +449,22 @@ export async function buildServer(options: ServerOptions): Promise<BackendServer
 
   // ------------------------------------------------------------ realtime
 
-  app.post(api(Paths.realtimeTicket), async (req, reply) =>
-    send(reply, state.issueTicket(driverOf(req))),
-  );
+  app.post(api(Paths.realtimeTicket), async (req, reply) => {
+    const { driver, sessionId } = sessionOf(req);
+    return send(reply, state.issueTicket(driver, sessionId));
+  });
 
   app.get<{ Querystring: { ticket: string } }>(
     api(Paths.realtimeEvents),
     { schema: { querystring: Schemas.eventsQuery } },
     async (req, reply) => {
-      const driver = state.redeemTicket(req.query.ticket.trim());
+      const { driver, sessionId } = state.redeemTicket(req.query.ticket.trim());
       const headers: Record<string, string> = {};
       for (const [key, value] of Object.entries(reply.getHeaders())) {
         if (typeof value === 'string') headers[key] = value;
       }
       reply.hijack();
-      hub.open(driver.id, reply.raw, headers);
+      hub.open(driver.id, sessionId, reply.raw, headers);
       return reply;
     },
   );
@@ -537,6 +531,7 @@ export async function buildServer(options: ServerOptions): Promise<BackendServer
     control.post('/control/reset', async () => {
       state.reset();
       faults.clear();
+      signInGuard.clear();
       envelope = initialEnvelope;
       return ok({ status: 'reset' });
     });
@@ -723,7 +718,7 @@ export async function buildServer(options: ServerOptions): Promise<BackendServer
           .send(request.method === 'HEAD' ? undefined : file.open());
       }
     }
-    return reply.code(404).send(errorBody('not_found', 'No such endpoint.'));
+    return answerNotFound(request, reply);
   });
 
   app.addHook('preClose', async () => {

@@ -4,6 +4,8 @@ export class ApiError extends Error {
     readonly status: number,
     readonly code: string,
     message: string,
+    /** Headers sent with the answer (`Retry-After`). */
+    readonly headers?: Record<string, string>,
   ) {
     super(message);
     this.name = 'ApiError';
@@ -19,4 +21,14 @@ export const Errors = {
   notFound: (what: string) => new ApiError(404, `${what}_not_found`, `${what} not found.`),
   badRequest: (code: string, message: string) => new ApiError(400, code, message),
   conflict: (code: string, message: string) => new ApiError(409, code, message),
+  tooManyAttempts: (retryAfterSeconds: number) => {
+    const minutes = Math.max(1, Math.ceil(retryAfterSeconds / 60));
+    const wait = minutes === 1 ? 'a minute' : `${minutes} minutes`;
+    return new ApiError(
+      429,
+      'too_many_attempts',
+      `Too many sign-in attempts. Try again in ${wait}.`,
+      { 'Retry-After': String(retryAfterSeconds) },
+    );
+  },
 } as const;

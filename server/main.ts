@@ -1,17 +1,22 @@
 /**
  * Starts the local backend with the seed data. Settings come from the environment:
  * HOST, PORT, WEB_ROOT, CONTROL_TOKEN, ACCESS_TOKEN_TTL_SECONDS, ENVELOPE (data|bare),
- * PING_INTERVAL_MS, LOG_LEVEL.
+ * PING_INTERVAL_MS, LOG_LEVEL, REQUEST_TIMEOUT_MS, HEADERS_TIMEOUT_MS,
+ * SIGN_IN_MAX_PER_EMAIL, SIGN_IN_MAX_PER_ADDRESS, SIGN_IN_WINDOW_SECONDS.
  */
 import { buildServer, type EnvelopeMode } from './app';
 import { randomSecret } from './security';
 
-function positiveNumber(name: string, raw: string | undefined, fallback: number): number {
+function positiveNumber(name: string, raw: string | undefined, fallback: number): number;
+function positiveNumber(name: string, raw: string | undefined): number | undefined;
+function positiveNumber(name: string, raw: string | undefined, fallback?: number) {
   if (raw === undefined || raw === '') return fallback;
   const value = Number(raw);
   if (!Number.isFinite(value) || value <= 0) throw new Error(`${name} must be a positive number`);
   return value;
 }
+
+const env = (name: string) => positiveNumber(name, process.env[name]);
 
 async function main(): Promise<void> {
   const startedAt = performance.now();
@@ -33,6 +38,13 @@ async function main(): Promise<void> {
     envelope,
     webRoot: process.env.WEB_ROOT || 'dist',
     logLevel: process.env.LOG_LEVEL || 'warn',
+    requestTimeoutMs: env('REQUEST_TIMEOUT_MS'),
+    headersTimeoutMs: env('HEADERS_TIMEOUT_MS'),
+    signInLimits: {
+      failuresPerEmail: env('SIGN_IN_MAX_PER_EMAIL'),
+      failuresPerAddress: env('SIGN_IN_MAX_PER_ADDRESS'),
+      windowSeconds: env('SIGN_IN_WINDOW_SECONDS'),
+    },
   });
 
   const close = () => {

@@ -5,6 +5,8 @@ import type { StreamEvent } from './state';
 
 interface Stream {
   response: ServerResponse;
+  /** The sign-in session whose ticket opened the stream. */
+  sessionId: string;
   ping: NodeJS.Timeout;
 }
 
@@ -14,7 +16,12 @@ export class RealtimeHub {
   constructor(private readonly pingIntervalMs: number) {}
 
   /** Takes over a response: writes the headers, a `connected` event and then a `ping` periodically. */
-  open(driverId: string, response: ServerResponse, headers: Record<string, string>): void {
+  open(
+    driverId: string,
+    sessionId: string,
+    response: ServerResponse,
+    headers: Record<string, string>,
+  ): void {
     response.writeHead(200, {
       ...headers,
       'Content-Type': 'text/event-stream; charset=utf-8',
@@ -24,6 +31,7 @@ export class RealtimeHub {
     });
     const stream: Stream = {
       response,
+      sessionId,
       ping: setInterval(
         () => write(stream, { type: 'ping', at: new Date().toISOString() }),
         this.pingIntervalMs,
@@ -64,6 +72,18 @@ export class RealtimeHub {
       stream.response.end();
     }
     this.streams.delete(driverId);
+  }
+
+  /** Ends the streams of one sign-in session (it logged out). */
+  closeSession(driverId: string, sessionId: string): void {
+    const set = this.streams.get(driverId);
+    for (const stream of set ?? []) {
+      if (stream.sessionId !== sessionId) continue;
+      clearInterval(stream.ping);
+      stream.response.end();
+      set?.delete(stream);
+    }
+    if (set && set.size === 0) this.streams.delete(driverId);
   }
 
   /** Ends every stream (server shutdown). */

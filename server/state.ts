@@ -313,7 +313,7 @@ export class BackendState {
 
   private accessGrants = new Map<string, AccessGrant>();
   private refreshGrants = new Map<string, RefreshGrant>();
-  private tickets = new Map<string, ExpiringGrant>();
+  private tickets = new Map<string, ExpiringGrant & { sessionId: string }>();
   private verifications = new Map<string, ExpiringGrant>();
   private invitations = new Map<string, Invitation>();
   private googleIdentities = new Map<string, GoogleIdentity>();
@@ -571,6 +571,11 @@ export class BackendState {
 
   /** The driver an access token belongs to; 401 when it is unknown, revoked or expired. */
   authenticate(accessToken: string): Driver {
+    return this.authenticateSession(accessToken).driver;
+  }
+
+  /** The driver and the session of an access token; 401 as `authenticate`. */
+  authenticateSession(accessToken: string): { driver: Driver; sessionId: string } {
     const key = digest(accessToken);
     const grant = this.accessGrants.get(key);
     if (!grant) throw Errors.unauthorized();
@@ -580,7 +585,7 @@ export class BackendState {
     }
     const driver = this.drivers.get(grant.driverId);
     if (!driver) throw Errors.unauthorized();
-    return driver;
+    return { driver, sessionId: grant.sessionId };
   }
 
   async signIn(email: string, password: string): Promise<SignInResult> {
@@ -603,14 +608,21 @@ export class BackendState {
     return this.issueSession(driver, grant.sessionId);
   }
 
-  /** Ends the session of a refresh token (and its access tokens); unknown tokens are ignored. */
-  logout(refreshToken: string, pushToken: string | undefined): void {
+  /**
+   * Ends the session of a refresh token (and its access tokens); unknown tokens are ignored.
+   * Answers the session ended, if any, so that its event streams can be closed.
+   */
+  logout(
+    refreshToken: string,
+    pushToken: string | undefined,
+  ): { driverId: string; sessionId: string } | null {
     const grant = this.refreshGrants.get(digest(refreshToken));
-    if (!grant) return;
+    if (!grant) return null;
     this.endSession(grant.sessionId);
     if (pushToken && this.pushTokens.get(pushToken) === grant.driverId) {
       this.pushTokens.delete(pushToken);
     }
+    return { driverId: grant.driverId, sessionId: grant.sessionId };
   }
 
   private endSession(sessionId: string): void {
@@ -727,9 +739,11 @@ export class BackendState {
     const grant = this.verifications.get(key);
     this.verifications.delete(key);
     if (!grant || grant.expiresAt <= this.options.now()) {
+      // The code names neither a "token" nor an "invite": the app would read it as a bad
+      // invitation code. Without those, the app shows this sentence itself.
       throw Errors.badRequest(
-        'invalid_verification_token',
-        'The verification link is invalid or expired.',
+        'invalid_verification_code',
+        'The verification code is invalid or expired.',
       );
     }
     const driver = this.driver(grant.driverId);
@@ -1442,22 +1456,23 @@ export class BackendState {
 
   // ---------------------------------------------------------------- realtime, push, telemetry
 
-  issueTicket(driver: Driver): { ticket: string; expires_at: string } {
+  /** A ticket for one stream of this session: the stream ends with the session. */
+  issueTicket(driver: Driver, sessionId: string): { ticket: string; expires_at: string } {
     const ticket = randomSecret();
     const expiresAt = this.options.now() + this.options.ticketTtlMs;
-    this.tickets.set(digest(ticket), { driverId: driver.id, expiresAt });
+    this.tickets.set(digest(ticket), { driverId: driver.id, sessionId, expiresAt });
     return { ticket, expires_at: new Date(expiresAt).toISOString() };
   }
 
-  /** Consumes a ticket: it opens exactly one stream. */
-  redeemTicket(ticket: string): Driver {
+  /** Consumes a ticket: it opens exactly one stream, of the session that asked for it. */
+  redeemTicket(ticket: string): { driver: Driver; sessionId: string } {
     const key = digest(ticket);
     const grant = this.tickets.get(key);
     this.tickets.delete(key);
     if (!grant || grant.expiresAt <= this.options.now()) {
       throw new ApiError(401, 'invalid_ticket', 'The realtime ticket is invalid or used.');
     }
-    return this.driver(grant.driverId);
+    return { driver: this.driver(grant.driverId), sessionId: grant.sessionId };
   }
 
   registerPushToken(driver: Driver, token: string): void {

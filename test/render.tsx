@@ -153,6 +153,8 @@ export class FakeAuthController extends AsyncStateHolder<Session | null> {
   invitationError: unknown = null;
   /** Invitation answers wait for `releaseInvitation(id)` while this is set. */
   holdInvitations = false;
+  /** Whether the reload after an answer brings the new memberships (a failed one changes nothing). */
+  reloadAfterInvitation = true;
   private readonly heldInvitations = new Map<string, () => void>();
 
   acceptInvitation(membershipId: string) {
@@ -174,7 +176,7 @@ export class FakeAuthController extends AsyncStateHolder<Session | null> {
     }
     if (this.invitationError) throw this.invitationError;
     const session = valueOrPrevious(this.value);
-    if (!session) return;
+    if (!session || !this.reloadAfterInvitation) return;
     const memberships = session.memberships.flatMap((m) => {
       if (m.id !== membershipId) return [m];
       if (name === 'declineInvitation') return [];

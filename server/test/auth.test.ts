@@ -136,6 +136,7 @@ describe('accounts: register, verification, set-up, Google', () => {
     expect(me.email_verified_at).not.toBeNull();
     const reused = await s.api('POST', '/drivers/auth/verify-email', { body: { token } });
     expect(reused.status).toBe(400);
+    expect(errorCode(reused)).toBe('invalid_verification_code');
   });
 
   it('answers 409 for an e-mail that already has an account, in any case', async () => {

@@ -9,6 +9,7 @@ import {
   errorCode,
   openStream,
   payload,
+  rawExchange,
   SEED_LOGINS,
   startServer,
   type TestServer,
@@ -425,32 +426,70 @@ describe('control API access, faults, push and telemetry', () => {
 });
 
 describe('logs and the web app', () => {
-  it('never writes passwords, tokens or tickets to the log', async () => {
+  it.each(['info', 'trace'])(
+    'never writes passwords, tokens or tickets to the log, at level %s',
+    async (logLevel) => {
+      const lines: string[] = [];
+      const s = await startServer({ logLevel, logStream: { write: (line) => lines.push(line) } });
+      try {
+        const { access, refresh } = await s.signIn(...SEED_LOGINS.amine);
+        await s.api('POST', '/drivers/auth/refresh', { body: { refresh_token: refresh } });
+        await s.api('DELETE', '/drivers/fcm-token?token=device-secret-token', { token: access });
+        const ticket = payload<{ ticket: string }>(
+          await s.api('POST', '/drivers/realtime/ticket', { token: access }),
+        ).ticket;
+        const stream = await openStream(s.base, ticket);
+        await stream.next('connected');
+        stream.close();
+        // A body that is not JSON, whose parse error would quote it.
+        await s.api('POST', '/drivers/auth', {
+          rawBody: '{"email":"amine@tarvilo.test","password":driver-pass-1}',
+        });
+        // A malformed request: the parser keeps its raw bytes, bearer token and body included.
+        await rawExchange(s.base, [
+          `POST /api/v1/drivers/auth/logout HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${access}\r\n` +
+            `X-Control-Token: ${CONTROL_TOKEN}\r\nbroken header\r\n\r\n{"refresh_token":"${refresh}"}`,
+        ]);
+        await s.call('GET', '/control/state', { headers: { 'X-Control-Token': CONTROL_TOKEN } });
+        // Byte arrays (a Buffer in a log object) are read back as text too.
+        const log = lines
+          .join('\n')
+          .replace(/\{"type":"Buffer","data":\[([\d,]*)\]\}/g, (_m, bytes: string) =>
+            Buffer.from(bytes.split(',').map(Number)).toString('latin1'),
+          );
+        expect(log).toContain('/drivers/realtime/events');
+        for (const secret of [
+          'driver-pass-1',
+          access,
+          refresh,
+          ticket,
+          'device-secret-token',
+          CONTROL_TOKEN,
+        ]) {
+          expect(log).not.toContain(secret);
+        }
+      } finally {
+        await s.close();
+      }
+    },
+  );
+
+  it('keeps raw bytes, quoted bodies and secret members out of whatever logs an error', async () => {
     const lines: string[] = [];
-    const s = await startServer({
-      logLevel: 'info',
-      logStream: { write: (line) => lines.push(line) },
-    });
+    const s = await startServer({ logLevel: 'trace', logStream: { write: (l) => lines.push(l) } });
     try {
-      const { access, refresh } = await s.signIn(...SEED_LOGINS.amine);
-      await s.api('POST', '/drivers/auth/refresh', { body: { refresh_token: refresh } });
-      await s.api('DELETE', '/drivers/fcm-token?token=device-secret-token', { token: access });
-      const ticket = payload<{ ticket: string }>(
-        await s.api('POST', '/drivers/realtime/ticket', { token: access }),
-      ).ticket;
-      const stream = await openStream(s.base, ticket);
-      await stream.next('connected');
-      stream.close();
+      const parseError = Object.assign(new Error('Parse Error: Invalid header token'), {
+        code: 'HPE_INVALID_HEADER_TOKEN',
+        rawPacket: Buffer.from('Authorization: Bearer raw-bytes-token'),
+      });
+      s.app.log.trace({ err: parseError }, 'client error');
+      s.app.log.info({
+        err: new SyntaxError('Unexpected token in "{"email":"a","pw":"quoted-pw"}"'),
+      });
+      s.app.log.warn('refresh failed: {"refresh_token":"member token, with spaces"}');
       const log = lines.join('\n');
-      expect(log).toContain('/drivers/realtime/events');
-      for (const secret of [
-        'driver-pass-1',
-        access,
-        refresh,
-        ticket,
-        'device-secret-token',
-        CONTROL_TOKEN,
-      ]) {
+      expect(log).toContain('HPE_INVALID_HEADER_TOKEN');
+      for (const secret of ['rawPacket', 'quoted-pw', 'member token', 'with spaces']) {
         expect(log).not.toContain(secret);
       }
     } finally {

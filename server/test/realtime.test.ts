@@ -89,4 +89,40 @@ describe('realtime stream', () => {
       karim.close();
     }
   });
+
+  it('closes the streams of a session when it logs out; the driver’s other sessions keep theirs', async () => {
+    const phone = await s.signIn(...SEED_LOGINS.amine);
+    const before = await openStream(s.base, await ticket(phone.access));
+    // A renewed pair is the same session: its streams end with it too.
+    const renewed = payload<{ access_token: string; refresh_token: string }>(
+      await s.api('POST', '/drivers/auth/refresh', { body: { refresh_token: phone.refresh } }),
+    );
+    const after = await openStream(s.base, await ticket(renewed.access_token));
+    const other = await openStream(s.base, await ticket(amine));
+    try {
+      await Promise.all([
+        before.next('connected'),
+        after.next('connected'),
+        other.next('connected'),
+      ]);
+      const out = await s.api('POST', '/drivers/auth/logout', {
+        body: { refresh_token: renewed.refresh_token },
+      });
+      expect(out.status).toBe(200);
+      const timeout = new Promise((_, fail) =>
+        setTimeout(() => fail(new Error('still open')), 2000),
+      );
+      await Promise.race([Promise.all([before.ended, after.ended]), timeout]);
+      expect(s.hub.count(SEED_IDS.drivers.amine)).toBe(1);
+      await s.control('POST', '/control/orders', {
+        tenant_id: SEED_IDS.tenants.algiers,
+        ready: true,
+      });
+      await other.next('order.ready');
+    } finally {
+      before.close();
+      after.close();
+      other.close();
+    }
+  });
 });

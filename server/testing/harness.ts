@@ -1,6 +1,6 @@
 /** Starts the backend in-process on 127.0.0.1 (ephemeral port) and talks to it over real HTTP. */
 import { request as httpRequest, type IncomingMessage } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { connect, type AddressInfo } from 'node:net';
 
 import { buildServer, type BackendServer, type ServerOptions } from '../app';
 
@@ -122,6 +122,8 @@ export interface OpenStream {
   events: Record<string, unknown>[];
   /** Resolves with the first event of this type that arrives (or has arrived). */
   next(type: string, timeoutMs?: number): Promise<Record<string, unknown>>;
+  /** Resolves when the server ends the stream. */
+  readonly ended: Promise<void>;
   close(): void;
 }
 
@@ -136,6 +138,7 @@ export function openStream(base: string, ticket: string): Promise<OpenStream> {
         const events: Record<string, unknown>[] = [];
         const waiters: { type: string; done: (e: Record<string, unknown>) => void }[] = [];
         let buffer = '';
+        const ended = new Promise<void>((done) => res.once('close', () => done()));
         res.setEncoding('utf8');
         res.on('data', (chunk: string) => {
           buffer += chunk;
@@ -169,6 +172,7 @@ export function openStream(base: string, ticket: string): Promise<OpenStream> {
               });
             });
           },
+          ended,
           close: () => req.destroy(),
         });
       },
@@ -176,4 +180,55 @@ export function openStream(base: string, ticket: string): Promise<OpenStream> {
     req.on('error', reject);
     req.end();
   });
+}
+
+export interface RawAnswer {
+  /** Everything the server wrote before it closed the connection (or the wait ran out). */
+  text: string;
+  /** Whether the server closed the connection within the wait. */
+  closed: boolean;
+  /** Milliseconds from the first byte sent to the close (or the end of the wait). */
+  elapsedMs: number;
+}
+
+/**
+ * Writes bytes on a bare TCP connection (malformed or half-sent requests a client library would
+ * refuse to send) and collects what comes back until the server closes or `waitMs` runs out.
+ */
+export function rawExchange(base: string, chunks: string[], waitMs = 2000): Promise<RawAnswer> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const started = Date.now();
+    let text = '';
+    const socket = connect(Number(port), hostname, () => {
+      for (const chunk of chunks) socket.write(chunk);
+    });
+    const timer = setTimeout(() => {
+      socket.destroy();
+      resolve({ text, closed: false, elapsedMs: Date.now() - started });
+    }, waitMs);
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => (text += chunk));
+    socket.on('error', (error) => {
+      clearTimeout(timer);
+      reject(error);
+    });
+    socket.on('close', () => {
+      clearTimeout(timer);
+      resolve({ text, closed: true, elapsedMs: Date.now() - started });
+    });
+  });
+}
+
+/** The status and JSON body of a raw HTTP answer. */
+export function parseRawAnswer(text: string): { status: number; body: unknown } {
+  const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1] ?? 0);
+  const bodyText = text.slice(text.indexOf('\r\n\r\n') + 4);
+  let body: unknown = bodyText;
+  try {
+    body = JSON.parse(bodyText);
+  } catch {
+    // not JSON: keep the text
+  }
+  return { status, body };
 }

@@ -189,4 +189,48 @@ describe('verification links', () => {
       app.registry.dispose();
     }
   });
+
+  it('the link that started the app, handled while the session is restored, verifies the driver', async () => {
+    const { access, refresh } = await server.signIn(...SEED_LOGINS.sofia);
+    await server.api('POST', '/drivers/auth/resend-verification', {
+      body: { email: 'sofia@tarvilo.test' },
+    });
+    const { token } = await server.control<{ token: string }>(
+      'GET',
+      `/control/drivers/${SEED_IDS.drivers.sofia}/verification-token`,
+    );
+    const app = createTestApp({
+      apiBaseUrl: `${server.base}/api/v1`,
+      stored: {
+        auth_access_token: access,
+        auth_refresh_token: refresh,
+        // The profile cached before the address was verified.
+        auth_driver_profile: JSON.stringify({
+          id: SEED_IDS.drivers.sofia,
+          email: 'sofia@tarvilo.test',
+          first_name: 'Sofia',
+          last_name: 'Haddad',
+          phone: null,
+        }),
+      },
+    });
+    app.links.initial = `tarvilo-driver://verify-email?token=${encodeURIComponent(token)}`;
+    // A slow start: the restore is still waiting for the memberships when the link is handled.
+    await server.control('POST', '/control/faults', {
+      path: '/drivers/memberships',
+      method: 'GET',
+      kind: 'delay',
+      delay_ms: 300,
+    });
+    try {
+      app.registry.read(DeepLinkServiceEntry);
+      const auth = app.registry.read(AuthControllerEntry);
+      expect(auth.value.kind).toBe('loading');
+      await until(() => (auth.session?.profile.isEmailVerified ? true : undefined), 2000);
+      const cached = JSON.parse(app.storage.values.get('auth_driver_profile') ?? '{}');
+      expect(cached.email_verified_at).toBeTruthy();
+    } finally {
+      app.registry.dispose();
+    }
+  });
 });

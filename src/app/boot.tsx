@@ -1,60 +1,126 @@
 /**
- * The process entry: runs `main` with the platform's facilities and shows the app once `main`
- * starts the user interface. Until then the page background is shown.
+ * The process entry: the background entry points that must exist before any screen (push
+ * messages, the telemetry service started by the platform), and the root component, which runs
+ * `main` each time the user interface starts and shows the app once `main` starts it. Until then
+ * the page background is shown.
+ *
+ * `main` runs per start of the user interface, not once per process: the process may have been
+ * started for the telemetry service alone (after a reboot) or may outlive a closed screen, and
+ * the resume decision has to read the service's state at the moment the screen appears.
  */
 
-import { useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { useColorScheme, View } from 'react-native';
 
-import { main, type MainDeps } from '@/core/main';
+import { debugLog } from '@/core/debugLog';
+import {
+  isSupportedLanguage,
+  languageForDevice,
+  primaryLanguageSubtag,
+} from '@/core/i18n/languageCodes';
+import type { LanguageCode } from '@/core/i18n/texts';
+import { main, MainLogPrefixes, type MainDeps } from '@/core/main';
 import { getNotificationService } from '@/core/notifications/notificationService';
-import { getPushMessagingService } from '@/core/notifications/pushMessagingService';
+import {
+  firebaseMessagingBackgroundHandler,
+  getPushMessagingService,
+} from '@/core/notifications/pushMessagingService';
 import type { Override } from '@/core/registry';
 import { SecureStore } from '@/core/storage/secureStore';
 import { paletteFor } from '@/core/theme/palette';
-import { resolvePlatformShiftResume } from '@/features/telemetry/entries';
+import {
+  configurePlatformTrackingService,
+  resolvePlatformShiftResume,
+} from '@/features/telemetry/entries';
+import { createDeviceLocale } from '@/platform/deviceLocale';
+import { registerBackgroundHandler } from '@/platform/pushMessaging';
 import { createSecureStorage } from '@/platform/secureStorage';
 import App from './App';
 import { appOverrides } from './appOverrides';
+import { installGlobalErrorHandler } from './globalErrors';
+import { RootErrorBoundary } from './RootErrorBoundary';
 
-let started: readonly Override[] | null = null;
-const listeners = new Set<() => void>();
+export const PUSH_INIT_SKIPPED = 'PushMessagingService init skipped: ';
 
-function startUserInterface(overrides: readonly Override[]) {
-  started = [...appOverrides(), ...overrides];
-  for (const listener of listeners) listener();
+/** The start-up steps over the platform's facilities; the caller says how the UI starts. */
+export function platformMainDeps(startUserInterface: MainDeps['startUserInterface']): MainDeps {
+  return {
+    // React Native binds itself to the platform when the bundle loads; nothing is left to do here.
+    initPlatform: () => undefined,
+    // Decoded images are cached by the native image pipeline, whose limits are set natively and
+    // not reachable from JavaScript; the browser manages its own image cache. Nothing to cap here.
+    limitImageCache: () => undefined,
+    createStore: () => new SecureStore(createSecureStorage()),
+    initNotifications: () => getNotificationService().init(),
+    initPush: () => getPushMessagingService().init(),
+    resolveShiftResume: (store) => resolvePlatformShiftResume(store),
+    startUserInterface,
+  };
 }
 
-export const platformMainDeps: MainDeps = {
-  // React Native binds itself to the platform when the bundle loads; nothing is left to do here.
-  initPlatform: () => undefined,
-  // Decoded images are cached by the native image pipeline, whose limits are set natively and
-  // not reachable from JavaScript; the browser manages its own image cache. Nothing to cap here.
-  limitImageCache: () => undefined,
-  createStore: () => new SecureStore(createSecureStorage()),
-  initNotifications: () => getNotificationService().init(),
-  initPush: () => getPushMessagingService().init(),
-  resolveShiftResume: (store) => resolvePlatformShiftResume(store),
-  startUserInterface,
-};
-
-/** Runs the start-up sequence once per process. */
-export function boot(deps: MainDeps = platformMainDeps): Promise<void> {
-  return main(deps);
-}
-
-export function Boot() {
-  const overrides = useSyncExternalStore(
-    (onChange) => {
-      listeners.add(onChange);
-      return () => listeners.delete(onChange);
-    },
-    () => started,
+/**
+ * What must be in place before any screen: the handler of errors nothing caught, the push
+ * background handler (a build without Firebase configuration has none, and says so in the log
+ * when push starts), and the telemetry service's configuration, which a service started by the
+ * platform waits for.
+ */
+export function prepareBackgroundEntryPoints(): void {
+  installGlobalErrorHandler();
+  try {
+    registerBackgroundHandler(firebaseMessagingBackgroundHandler);
+  } catch (error) {
+    debugLog(PUSH_INIT_SKIPPED, error);
+  }
+  configurePlatformTrackingService().catch((error: unknown) =>
+    debugLog(MainLogPrefixes.background, error),
   );
+}
+
+/** The recovery screen's language: the driver's choice, else the device's. */
+async function recoveryLanguage(): Promise<LanguageCode> {
+  try {
+    const stored = await new SecureStore(createSecureStorage()).readLanguageCode();
+    if (isSupportedLanguage(stored)) return stored;
+  } catch {
+    // the device's language below
+  }
+  const device = createDeviceLocale().languageCode();
+  return languageForDevice(device ? primaryLanguageSubtag(device) : null);
+}
+
+export interface StartUpProps {
+  /** Runs `main` with a way to start the user interface. */
+  readonly run: (startUserInterface: MainDeps['startUserInterface']) => Promise<void>;
+}
+
+const runOnPlatform = (startUserInterface: MainDeps['startUserInterface']) =>
+  main(platformMainDeps(startUserInterface));
+
+/** The root component registered with the platform. */
+export function Boot() {
+  return <StartUp run={runOnPlatform} />;
+}
+
+/** Runs start-up once per mount, then shows the app inside the root error boundary. */
+export function StartUp({ run }: StartUpProps) {
+  const [overrides, setOverrides] = useState<readonly Override[] | null>(null);
   const scheme = useColorScheme();
+  useEffect(() => {
+    let live = true;
+    void run((startup) => {
+      if (live) setOverrides([...appOverrides(), ...startup]);
+    });
+    return () => {
+      live = false;
+    };
+  }, [run]);
   if (!overrides) {
     const background = paletteFor(scheme === 'dark' ? 'dark' : 'light').pageBackground;
     return <View style={{ flex: 1, backgroundColor: background }} />;
   }
-  return <App overrides={overrides} />;
+  return (
+    <RootErrorBoundary resolveLanguage={recoveryLanguage}>
+      <App overrides={overrides} />
+    </RootErrorBoundary>
+  );
 }

@@ -1,6 +1,7 @@
 /**
  * Build-time settings. Every value comes from an `EXPO_PUBLIC_…` variable (inlined by the bundler,
- * so each one is read by its literal name) and falls back to the production default.
+ * so each one is read by its literal name) and falls back to the production default; the web
+ * build without an API address talks to the origin that served it.
  */
 
 export interface AppConfig {
@@ -83,14 +84,26 @@ export interface ConfigSource {
   EXPO_PUBLIC_MAPS_WEB_BASE?: string;
 }
 
-/** Builds and validates the settings; throws `ConfigError` on a bad value. */
-export function loadConfig(source: ConfigSource): AppConfig {
+/**
+ * The API base URL: the configured one, checked; else, for a web page served over http(s), the
+ * page's own origin (the backend that served the page: tokens go nowhere the page's code did not
+ * come from); else the production default.
+ */
+function apiBaseUrlOf(configured: string | undefined, pageOrigin: string | undefined): string {
+  if (configured?.trim()) {
+    return validateBaseUrl('EXPO_PUBLIC_API_BASE_URL', configured.trim(), '/api/v1');
+  }
+  if (pageOrigin && /^https?:\/\/[^/?#]+$/i.test(pageOrigin)) return `${pageOrigin}/api/v1`;
+  return DEFAULTS.apiBaseUrl;
+}
+
+/**
+ * Builds and validates the settings; throws `ConfigError` on a bad value. `pageOrigin` is the
+ * origin of the web page running the app (none on a phone).
+ */
+export function loadConfig(source: ConfigSource, pageOrigin?: string): AppConfig {
   return Object.freeze({
-    apiBaseUrl: validateBaseUrl(
-      'EXPO_PUBLIC_API_BASE_URL',
-      pick(source.EXPO_PUBLIC_API_BASE_URL, DEFAULTS.apiBaseUrl),
-      '/api/v1',
-    ),
+    apiBaseUrl: apiBaseUrlOf(source.EXPO_PUBLIC_API_BASE_URL, pageOrigin),
     downloadHost: validateHost(
       'EXPO_PUBLIC_DOWNLOAD_HOST',
       pick(source.EXPO_PUBLIC_DOWNLOAD_HOST, DEFAULTS.downloadHost),
@@ -114,12 +127,22 @@ export function loadConfig(source: ConfigSource): AppConfig {
   });
 }
 
+/** The origin of the page when the app runs in a browser; none on a phone. */
+function webPageOrigin(): string | undefined {
+  // Inlined by the bundler: "web" in the web build only.
+  if (process.env.EXPO_OS !== 'web') return undefined;
+  return (globalThis as { location?: { origin?: string } }).location?.origin;
+}
+
 /** The settings of this build. Each variable is named literally so the bundler can inline it. */
-export const appConfig: AppConfig = loadConfig({
-  EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL,
-  EXPO_PUBLIC_DOWNLOAD_HOST: process.env.EXPO_PUBLIC_DOWNLOAD_HOST,
-  EXPO_PUBLIC_WEB_SITE_HOST: process.env.EXPO_PUBLIC_WEB_SITE_HOST,
-  EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID: process.env.EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID,
-  EXPO_PUBLIC_WHATSAPP_WEB_BASE: process.env.EXPO_PUBLIC_WHATSAPP_WEB_BASE,
-  EXPO_PUBLIC_MAPS_WEB_BASE: process.env.EXPO_PUBLIC_MAPS_WEB_BASE,
-});
+export const appConfig: AppConfig = loadConfig(
+  {
+    EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL,
+    EXPO_PUBLIC_DOWNLOAD_HOST: process.env.EXPO_PUBLIC_DOWNLOAD_HOST,
+    EXPO_PUBLIC_WEB_SITE_HOST: process.env.EXPO_PUBLIC_WEB_SITE_HOST,
+    EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID: process.env.EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID,
+    EXPO_PUBLIC_WHATSAPP_WEB_BASE: process.env.EXPO_PUBLIC_WHATSAPP_WEB_BASE,
+    EXPO_PUBLIC_MAPS_WEB_BASE: process.env.EXPO_PUBLIC_MAPS_WEB_BASE,
+  },
+  webPageOrigin(),
+);

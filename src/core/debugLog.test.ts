@@ -29,4 +29,44 @@ describe('debugLog', () => {
     expect(lines[0]).not.toContain(secret);
     expect(lines[0]).toContain('[redacted]');
   });
+
+  // [case, text, fragments of the secret that must not survive, text around it that stays]
+  it.each([
+    [
+      'spaces in a JSON member',
+      '{"password":"my secret pw","email":"a@b.c"}',
+      ['my', 'secret', 'pw'],
+      '"email":"a@b.c"',
+    ],
+    [
+      'commas in a JSON member',
+      '{"refresh_token": "r1, r2,r3", "x": 1}',
+      ['r1', 'r2', 'r3'],
+      '"x": 1',
+    ],
+    [
+      'escaped quotes in a JSON member',
+      '{"password":"say \\"open, sesame\\" twice","ok":true}',
+      ['open', 'sesame', 'twice'],
+      '"ok":true',
+    ],
+    [
+      'a JSON body inside a JSON text',
+      '{"body":"{\\"password\\":\\"my secret pw\\",\\"n\\":2}"}',
+      ['my secret', 'secret pw'],
+      '\\"n\\":2',
+    ],
+    ['a single-quoted value', "password: 'two words', next", ['two', 'words'], 'next'],
+    [
+      'an unquoted value with spaces',
+      'password=my secret pw; user=amine',
+      ['my', 'secret', 'pw'],
+      'user=amine',
+    ],
+  ])('masks the whole value of %s', (_name, text, fragments, kept) => {
+    debugLog('Sign-in warning: ', new Error(text));
+    for (const fragment of fragments) expect(lines[0]).not.toContain(fragment);
+    expect(lines[0]).toContain('[redacted]');
+    expect(lines[0]).toContain(kept);
+  });
 });

@@ -19,14 +19,32 @@ export function setDebugLogSink(next: Sink): () => void {
 
 const MASK = '[redacted]';
 
+/** Names of members that hold a secret: `access_token`, `refresh-token`, `password`, `ticket`… */
+const SECRET_NAME =
+  /(?:access|refresh|id|fcm|auth|push|invite|current|new)?[_-]?(?:token|password|passwd|secret|ticket)/;
+
+/**
+ * The whole value after the name, whatever it holds: a double-quoted text with its escapes, the
+ * same text escaped once more (a JSON body inside a JSON text), a single-quoted text, or an
+ * unquoted value up to the next separator (spaces included: a value that runs on is masked on).
+ */
+const SECRET_VALUES = [
+  /\\"(?:\\\\\\"|\\\\\\\\|(?!\\")[^])*(?:\\")?/,
+  /"(?:[^"\\]|\\[^])*"?/,
+  /'(?:[^'\\]|\\[^])*'?/,
+  /[^"'&,;}\]\r\n]+/,
+];
+
+const SECRET_MEMBER = new RegExp(
+  `(${SECRET_NAME.source}\\\\?["']?\\s*[:=]\\s*)(?:${SECRET_VALUES.map((v) => v.source).join('|')})`,
+  'gi',
+);
+
 const REDACTIONS: readonly [RegExp, string][] = [
   // Authorization: Bearer abc…
   [/\b(Bearer)\s+[A-Za-z0-9\-._~+/=]+/gi, `$1 ${MASK}`],
-  // "access_token":"…", refresh_token=…, password: …, fcm token, secret
-  [
-    /((?:access|refresh|id|fcm|auth|push)?[_-]?(?:token|password|passwd|secret|ticket)["']?\s*[:=]\s*["']?)[^"'\s,;&}]+/gi,
-    `$1${MASK}`,
-  ],
+  // "access_token":"…", refresh_token=…, password: '…', {\"password\":\"…\"}
+  [SECRET_MEMBER, `$1${MASK}`],
   // Three base64url segments: a JWT anywhere in the text.
   [/\beyJ[A-Za-z0-9_-]{5,}\.[A-Za-z0-9_-]{5,}\.[A-Za-z0-9_-]{5,}\b/g, MASK],
 ];

@@ -1,92 +1,74 @@
 /**
- * Android background service: a foreground service of type location run by @notifee/react-native.
+ * Android background service: the app's own foreground service of type location
+ * (modules/tarvilo-tracking, `TrackingService`), which runs the JavaScript task "TarviloTelemetry"
+ * for as long as the shift is online.
  *
- * Why this facility: Notifee's foreground service keeps a headless JS task open for as long as
- * the runner's promise is pending, so the service's JS timers (the 60 s heartbeat) go on with the
- * screen off and the activity gone; its notification is ours (channel `tarvilo_driver_foreground`,
- * id "888") and changes by posting the same id again; it stops on request. The alternative,
- * expo-location's background updates through expo-task-manager, posts a notification of its own
- * (its own channel and id, texts fixed at start), runs JS only when a batch of positions arrives,
- * so no timer survives in between, and cannot answer "is it running" beyond the location task.
- * Positions inside the service come from `location.native.ts`, which does not depend on the
- * activity being in front.
+ * Why this service: it is React Native's `HeadlessJsTaskService`, which starts the JavaScript
+ * runtime when no screen is there (after a reboot, or when the system restarts the killed
+ * service) and holds a partial wake lock until the service ends, so the telemetry timers and
+ * requests go on with the screen off; a process with a foreground service keeps that wake lock
+ * and its network in Doze. Its notification is exactly ours (id 888 as the platform sees it,
+ * channel `tarvilo_driver_foreground`, small icon `ic_notification`), and a boot receiver starts
+ * it again after a reboot while the shift is online. docs/android-tracking.md has the reasoning
+ * and the limits.
  *
- * The service runs in the application's process, so the command channel and the running state
- * are in-process (`ServiceHost`); they die with the process, as does the service. Notifee has no
- * start-after-boot for foreground services: `autoStartOnBoot` is accepted but not acted upon
- * (the shift is then offline after a reboot, which start-up and `reconcile` already handle).
- *
- * The manifest entry of Notifee's service is given the type "location" in app.config.ts.
+ * The service runs in the application's process and its task in the same JavaScript runtime as
+ * the user interface, so commands go through `ServiceHost` in memory; whether the service runs is
+ * the platform's answer, which also holds when the platform started it before any screen.
  */
 
-import type { Notification } from '@notifee/react-native';
-import { Platform } from 'react-native';
+import { requireOptionalNativeModule } from 'expo-modules-core';
+import { AppRegistry, Platform } from 'react-native';
 
 import {
   BackgroundServiceUnavailableError,
-  type BackgroundServiceConfig,
   type BackgroundServiceFacility,
 } from './backgroundService';
 import { ServiceHost } from './backgroundServiceHost';
 
-type NotifeeModule = typeof import('@notifee/react-native');
+/** The name under which `TrackingService` runs its JavaScript task. */
+export const TELEMETRY_TASK_KEY = 'TarviloTelemetry';
 
-const isAndroid = Platform.OS === 'android';
-
-/**
- * Notifee is loaded on Android only: its module reaches for its native half when it loads, which
- * exists nowhere else.
- */
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on Android only
-const notifeeModule: NotifeeModule | null = isAndroid ? require('@notifee/react-native') : null;
-
-function notifee(): NotifeeModule['default'] {
-  if (!notifeeModule) throw new BackgroundServiceUnavailableError('Notifee is Android only');
-  return notifeeModule.default;
+/** The native half (modules/tarvilo-tracking/android/.../TrackingModule.kt). */
+export interface TrackingNativeModule {
+  start(
+    channelId: string,
+    notificationId: number,
+    title: string,
+    text: string,
+    restartOnBoot: boolean,
+  ): Promise<void>;
+  stop(): Promise<void>;
+  isRunning(): Promise<boolean>;
+  updateNotification(title: string, text: string): Promise<void>;
+  forgetShift(): Promise<void>;
+  loadMemory(): Promise<string | null>;
+  saveMemory(memory: string): Promise<void>;
 }
 
-function foregroundNotification(
-  config: BackgroundServiceConfig,
-  title: string,
-  text: string,
-): Notification {
-  const { AndroidForegroundServiceType, AndroidImportance } = notifeeModule as NotifeeModule;
-  return {
-    id: String(config.foregroundServiceNotificationId),
-    title,
-    body: text,
-    android: {
-      channelId: config.notificationChannelId,
-      asForegroundService: true,
-      foregroundServiceTypes: [AndroidForegroundServiceType.FOREGROUND_SERVICE_TYPE_LOCATION],
-      ongoing: true,
-      onlyAlertOnce: true,
-      importance: AndroidImportance.LOW,
-      pressAction: { id: 'default' },
-    },
-  };
-}
-
-const host = new ServiceHost({
-  isAndroid: true,
-  async enterForeground(config) {
-    // Posting the notification as a foreground service starts the service, which calls the
-    // runner registered below.
-    await notifee().displayNotification(
-      foregroundNotification(
-        config,
+/** The Android service over the native module. */
+export function androidServiceHost(native: TrackingNativeModule): ServiceHost {
+  return new ServiceHost({
+    isAndroid: true,
+    async enterForeground(config) {
+      // The service posts the notification, holds the wake lock and runs the task, which calls
+      // `run` below.
+      await native.start(
+        config.notificationChannelId,
+        config.foregroundServiceNotificationId,
         config.initialNotificationTitle,
         config.initialNotificationText,
-      ),
-    );
-  },
-  async updateNotification(config, title, text) {
-    await notifee().displayNotification(foregroundNotification(config, title, text));
-  },
-  async leaveForeground() {
-    await notifee().stopForegroundService();
-  },
-});
+        config.autoStartOnBoot,
+      );
+    },
+    updateNotification: (_config, title, text) => native.updateNotification(title, text),
+    leaveForeground: () => native.stop(),
+    isRunning: () => native.isRunning(),
+    forgetRestart: () => native.forgetShift(),
+    loadMemory: () => native.loadMemory(),
+    saveMemory: (memory) => native.saveMemory(memory),
+  });
+}
 
 /** Elsewhere (iOS has only the periodic background fetch) every operation fails. */
 const unavailable: BackgroundServiceFacility = {
@@ -94,6 +76,7 @@ const unavailable: BackgroundServiceFacility = {
   startService: rejectUnavailable,
   isRunning: rejectUnavailable,
   invoke: rejectUnavailable,
+  forgetRestart: rejectUnavailable,
 };
 
 function rejectUnavailable(): Promise<never> {
@@ -102,10 +85,19 @@ function rejectUnavailable(): Promise<never> {
   );
 }
 
-// Registered when this module loads (start-up imports it before the first frame). The runner's
-// promise keeps the service alive until the service ends itself.
-if (isAndroid) notifee().registerForegroundService(() => host.run());
+// Missing only in a binary built without modules/tarvilo-tracking (Expo Go): no service then,
+// rather than a crash when the bundle loads.
+const native =
+  Platform.OS === 'android'
+    ? requireOptionalNativeModule<TrackingNativeModule>('TarviloTracking')
+    : null;
+const host: ServiceHost | null = native ? androidServiceHost(native) : null;
+
+// Registered when this module loads (the entry file imports it before the first frame, also when
+// the platform starts the JavaScript runtime only for the service). The task's promise keeps the
+// service alive until the service ends itself.
+if (host) AppRegistry.registerHeadlessTask(TELEMETRY_TASK_KEY, () => () => host.run());
 
 export function createBackgroundService(): BackgroundServiceFacility {
-  return isAndroid ? host : unavailable;
+  return host ?? unavailable;
 }

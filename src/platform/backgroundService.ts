@@ -1,8 +1,9 @@
 /**
  * The background-service facility: a long-lived service in an execution context of its own (an
- * Android foreground service with a persistent notification; a separate instance in the page on
- * the web). Metro picks `backgroundService.native.ts` or `backgroundService.web.ts`; this file
- * declares the shape both implement.
+ * Android foreground service with a persistent notification, which holds the phone awake while it
+ * runs and starts again after a reboot; a separate instance in the page on the web). Metro picks
+ * `backgroundService.native.ts` or `backgroundService.web.ts`; this file declares the shape both
+ * implement.
  *
  * The user interface and the service share no memory. The user interface holds a
  * `BackgroundServiceFacility` (configure, start, is-running, commands to the service); the
@@ -27,6 +28,13 @@ export interface BackgroundServiceInstance {
   isForegroundService(): Promise<boolean>;
   /** Ends the service; the user interface sees it through `isRunning`. */
   stopSelf(): Promise<void>;
+  /**
+   * The state the service saved for a later run of itself: the platform may start it again in a
+   * new process (after a reboot, or after the system ended the process) while the shift is
+   * online. Null when none was kept; cleared when the service stops.
+   */
+  loadMemory(): Promise<string | null>;
+  saveMemory(memory: string): Promise<void>;
 }
 
 /** The service's entry point; it sets up its callbacks and returns. */
@@ -57,6 +65,11 @@ export interface BackgroundServiceFacility {
   isRunning(): Promise<boolean | null>;
   /** Sends a command to the running service; dropped when none runs. */
   invoke(command: string, args?: Readonly<Record<string, unknown>>): Promise<void>;
+  /**
+   * The shift is known to be offline: the platform will not start the service after a reboot.
+   * (Stopping the service forgets it as well.)
+   */
+  forgetRestart(): Promise<void>;
 }
 
 /** Thrown where the platform has no background-service facility. */

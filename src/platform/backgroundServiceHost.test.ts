@@ -37,6 +37,22 @@ function setup(onStart: (service: BackgroundServiceInstance) => void | Promise<v
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('ServiceHost', () => {
+  it('a run the platform starts before start-up configured the service waits for the configuration', async () => {
+    const { host, config, instances } = setup();
+    let settled = false;
+    void host.run().then(() => (settled = true));
+    await flush();
+    expect(instances).toHaveLength(0);
+    await host.configure(config);
+    await flush();
+    expect(instances).toHaveLength(1);
+    expect(await host.isRunning()).toBe(true);
+    expect(settled).toBe(false);
+    await instances[0].stopSelf();
+    await flush();
+    expect(settled).toBe(true);
+  });
+
   it('runs the entry point, carries commands to it and ends when it stops itself', async () => {
     const received: unknown[] = [];
     const { host, config, calls, instances, runs } = setup((service) => {

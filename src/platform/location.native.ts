@@ -54,7 +54,11 @@ async function readPermission(
 
 function readOnce(timeLimitMs: number): Promise<Position> {
   return withTimeLimit(
-    Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High }).then(toPosition),
+    // No settings dialog: the reading may run in the service with no screen to show it on.
+    Location.getCurrentPositionAsync({
+      accuracy: Location.Accuracy.High,
+      mayShowUserSettingsDialog: false,
+    }).then(toPosition),
     timeLimitMs,
     'Position request',
   );

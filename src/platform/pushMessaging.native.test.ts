@@ -1,3 +1,4 @@
+import * as FirebaseApp from '@react-native-firebase/app';
 import * as Messaging from '@react-native-firebase/messaging';
 
 import { createPushMessaging, registerBackgroundHandler } from './pushMessaging.native';
@@ -19,9 +20,16 @@ jest.mock('@react-native-firebase/messaging', () => ({
 }));
 
 const mocked = Messaging as jest.Mocked<typeof Messaging>;
+const mockedApp = FirebaseApp as jest.Mocked<typeof FirebaseApp>;
 
-it('registers the background handler once and hands it the data and notification block', async () => {
+it('registers the background handler once a Firebase app exists, and hands it the data and notification block', async () => {
   const handler = jest.fn(async () => undefined);
+  // A build without google-services configuration: no app, nothing to register with.
+  registerBackgroundHandler(handler);
+  expect(mocked.getMessaging).not.toHaveBeenCalled();
+  expect(mocked.setBackgroundMessageHandler).not.toHaveBeenCalled();
+
+  mockedApp.getApps.mockReturnValue([{ name: '[DEFAULT]' } as never]);
   registerBackgroundHandler(handler);
   registerBackgroundHandler(async () => undefined);
   createPushMessaging().registerBackgroundHandler(async () => undefined);
@@ -37,6 +45,7 @@ it('registers the background handler once and hands it the data and notification
 });
 
 it('asks for alert, badge and sound only, and fails without a Firebase app', async () => {
+  mockedApp.getApps.mockReturnValue([]);
   const push = createPushMessaging();
   await push.requestPermission();
   expect(mocked.requestPermission).toHaveBeenCalledWith(expect.anything(), {

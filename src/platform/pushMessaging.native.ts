@@ -29,10 +29,14 @@ function toPushMessage(message: RemoteMessage): PushMessage {
 
 let backgroundHandlerRegistered = false;
 
+/**
+ * Without a Firebase app (a build without google-services configuration) there is no messaging
+ * to register with: nothing is registered, and `ensureApp` reports the library's error at `init`.
+ */
 export function registerBackgroundHandler(handler: PushMessageHandler): void {
-  if (backgroundHandlerRegistered) return;
-  backgroundHandlerRegistered = true;
+  if (backgroundHandlerRegistered || getApps().length === 0) return;
   setBackgroundMessageHandler(getMessaging(), (message) => handler(toPushMessage(message)));
+  backgroundHandlerRegistered = true;
 }
 
 export function createPushMessaging(): PushMessagingFacility {

@@ -1,8 +1,12 @@
+import type { IncomingMessage } from 'node:http';
+
 import { SecureStore } from '@/core/storage/secureStore';
 import { FakeSecureStorage } from '@/platform/fakes/secureStorage';
+import { SEED_IDS, SEED_LOGINS, startServer, type TestServer } from '@test/backend';
 import { startLocalServer, type LocalServer } from '@test/localServer';
 import { createApiClient, type ApiClient } from './apiClient';
 import { HttpError, type FetchLike } from './httpClient';
+import { userMessageFor } from './userMessage';
 
 const nodeFetch: FetchLike = (input, init) => fetch(input, init);
 
@@ -219,7 +223,9 @@ describe('401 handling', () => {
       body: { access_token: 'new', refresh_token: 'r2' },
     });
     const error = await failure(client().get('/drivers/orders/available'));
-    expect(error.status).toBe(401);
+    // The caller gets the replay's own refusal, not the 401 that preceded the refresh.
+    expect(error.status).toBe(403);
+    expect(userMessageFor(error, 'en')).toBe('Please verify your email address to continue.');
     expect(expired).toBe(0);
     expect(await store.readAccessToken()).toBe('new');
   });
@@ -279,6 +285,22 @@ describe('error kinds', () => {
     ]);
   });
 
+  it.each([
+    [200, 'other', 'An unexpected error occurred. Please try again.'],
+    [502, 'badResponse', 'Cannot connect to server. Check your internet connection.'],
+  ])('takes an HTML page answered %s as a failure of kind %s', async (status, kind, text) => {
+    const page = '<html><body>Gateway</body></html>';
+    server.route('GET /drivers/orders/active', {
+      raw: (_req, res) => {
+        res.writeHead(status, { 'content-type': 'text/html' });
+        res.end(page);
+      },
+    });
+    const error = await failure(client().get('/drivers/orders/active'));
+    expect([error.kind, error.status, error.body]).toEqual([kind, status, page]);
+    expect(userMessageFor(error, 'en')).toBe(text);
+  });
+
   it('reports a connection error for any rejection of the fetch itself', async () => {
     // expo/fetch rejects with its own error type, not a TypeError.
     const failing: FetchLike = async () => {
@@ -314,5 +336,85 @@ describe('error kinds', () => {
     await new Promise((r) => setTimeout(r, 200));
     controller.abort();
     await expect(reader.read()).resolves.toMatchObject({ done: true });
+  });
+});
+
+describe('a replay after our own refresh, on the local backend', () => {
+  const order = SEED_IDS.orders.readyCashDzd;
+  const claimPath = `/drivers/orders/${order}/claim`;
+  let backend: TestServer;
+  /** Claims received by the backend. */
+  let claims: number;
+
+  beforeAll(async () => {
+    backend = await startServer();
+    backend.app.server.on('request', (req: IncomingMessage) => {
+      if (req.method === 'POST' && req.url?.endsWith('/claim')) claims++;
+    });
+  });
+  afterAll(async () => {
+    const closing = backend.close();
+    // The client leaves a connection open on which it never sent a request when it gives up on the
+    // late replay; the server would wait for it until its header time-out.
+    backend.app.server.closeAllConnections();
+    await closing;
+  });
+
+  /** Amine's session with an access token that has just expired. */
+  async function expiredSession(): Promise<void> {
+    await backend.control('POST', '/control/reset');
+    claims = 0;
+    const { access, refresh } = await backend.signIn(...SEED_LOGINS.amine);
+    store = new SecureStore(new FakeSecureStorage({ auth_access_token: access }));
+    await store.saveTokenPair(access, refresh);
+    await backend.control('POST', `/control/drivers/${SEED_IDS.drivers.amine}/expire-token`);
+  }
+
+  function backendClient(timeoutMs: number, afterRefresh: () => Promise<void> = async () => {}) {
+    const watching: FetchLike = async (input, init) => {
+      const response = await fetch(input, init);
+      if (input.endsWith('/drivers/auth/refresh')) await afterRefresh();
+      return response;
+    };
+    return createApiClient({
+      baseUrl: `${backend.base}/api/v1`,
+      store,
+      fetch: watching,
+      onSessionExpired: () => {
+        expired++;
+      },
+      connectTimeoutMs: timeoutMs,
+      receiveTimeoutMs: timeoutMs,
+    });
+  }
+
+  it('sends a claim refused after the refresh twice, and reports the refusal', async () => {
+    await expiredSession();
+    await backend.control('POST', `/control/orders/${order}/assign`, {
+      driver_id: SEED_IDS.drivers.sofia,
+    });
+    const error = await failure(backendClient(15_000).post(claimPath));
+    expect(claims).toBe(2);
+    expect(error.status).toBe(409);
+    expect(userMessageFor(error, 'en')).toBe('This order is no longer available.');
+    expect(expired).toBe(0);
+  });
+
+  it('sends a claim whose replay times out twice, and reports the time-out', async () => {
+    await expiredSession();
+    const api = backendClient(300, async () => {
+      // The answer to the replay will be too late for the client.
+      await backend.control('POST', '/control/faults', {
+        path: claimPath,
+        method: 'POST',
+        kind: 'delay',
+        delay_ms: 800,
+      });
+    });
+    const error = await failure(api.post(claimPath));
+    expect(claims).toBe(2);
+    expect(userMessageFor(error, 'en')).toBe('Connection timed out. Please try again.');
+    // Let the server's delay run out before it is closed.
+    await new Promise((r) => setTimeout(r, 600));
   });
 });

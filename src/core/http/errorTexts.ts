@@ -47,6 +47,12 @@ export const errorTexts = defineTexts({
     fr: "Code d'invitation invalide ou expiré.",
     ar: 'رمز الدعوة غير صحيح أو انتهت صلاحيته.',
   },
+  // Sign-in guesses are capped by the server (429): a fixed sentence in the driver's language.
+  tooManyAttempts: {
+    en: 'Too many attempts. Please try again in a few minutes.',
+    fr: 'Trop de tentatives. Veuillez réessayer dans quelques minutes.',
+    ar: 'محاولات كثيرة جداً. يرجى المحاولة مرة أخرى بعد بضع دقائق.',
+  },
 });
 
 export type ErrorMessageKey = keyof typeof errorTexts;

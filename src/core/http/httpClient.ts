@@ -320,13 +320,25 @@ export class HttpClient {
       external?.removeEventListener('abort', onExternalAbort);
     }
 
-    const data =
-      request.responseType === 'json' || request.responseType === 'stream'
-        ? decodeJson(text)
-        : text;
+    const success = raw.status >= 200 && raw.status < 300;
+    let data: unknown = text;
+    if (request.responseType === 'json' || request.responseType === 'stream') {
+      const decoded = decodeJson(text);
+      if (decoded.ok) data = decoded.value;
+      else if (success) {
+        // A success whose body is not JSON (a captive portal's or a proxy's page) is no success.
+        const response: HttpResponse = {
+          status: raw.status,
+          headers: responseHeaders,
+          data,
+          request,
+        };
+        throw new HttpError('other', request, { response, cause: decoded.error });
+      }
+      // An error status keeps the text, so that the failure is still told by its status.
+    }
     const response: HttpResponse = { status: raw.status, headers: responseHeaders, data, request };
-    if (raw.status < 200 || raw.status >= 300)
-      throw new HttpError('badResponse', request, { response });
+    if (!success) throw new HttpError('badResponse', request, { response });
     return response;
   }
 }
@@ -384,13 +396,15 @@ async function readText(
   }
 }
 
-function decodeJson(text: string): unknown {
-  if (text.trim() === '') return null;
+type Decoded = { ok: true; value: unknown } | { ok: false; error: unknown };
+
+/** An empty body is null; anything else must be JSON. */
+function decodeJson(text: string): Decoded {
+  if (text.trim() === '') return { ok: true, value: null };
   try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    // Not JSON (an HTML error page, plain text): keep the text so callers can still show it.
-    return text;
+    return { ok: true, value: JSON.parse(text) as unknown };
+  } catch (error) {
+    return { ok: false, error };
   }
 }
 

@@ -68,6 +68,8 @@ export class AuthInterceptor implements Interceptor {
     const { store } = this.options;
     let refreshUsed: string | null = null;
     let refreshFailure: unknown = null;
+    /** The refresh token our own refresh stored; a different one was stored by someone else. */
+    let refreshStored: string | null = null;
     try {
       // 2. The token the failed request carried.
       const carried = carriedToken(error.request);
@@ -76,7 +78,7 @@ export class AuthInterceptor implements Interceptor {
       // 4. Another request renewed the pair meanwhile: replay with the stored token.
       const stored = await store.readAccessToken();
       if (stored && carried && stored !== carried) {
-        return await fresh.dispatch(withBearer(error.request, stored));
+        return await replay(fresh, error.request, stored);
       }
       // 5. Refresh once, then replay.
       const refreshToken = await store.readRefreshToken();
@@ -96,24 +98,40 @@ export class AuthInterceptor implements Interceptor {
         const newRefreshToken = textOrNull(payload.refresh_token);
         if (!accessToken) throw new RefreshWithoutAccessTokenError();
         await store.saveTokenPair(accessToken, newRefreshToken ?? refreshToken);
+        refreshStored = newRefreshToken ?? refreshToken;
         if (isObject(payload.driver)) await store.saveDriverProfile(JSON.stringify(payload.driver));
-        return await fresh.dispatch(withBearer(error.request, accessToken));
+        return await replay(fresh, error.request, accessToken);
       }
       // 6. No refresh token: the session is over.
-      await store.clearSession();
-      this.expire();
+      try {
+        await store.clearSession();
+      } finally {
+        this.expire();
+      }
       throw error;
     } catch (failure) {
       if (failure === error) throw error;
+      // A replay that reached the server (answered, or lost on the way back) may have been
+      // processed: it is never sent again, and the caller gets its own failure. Only a replay
+      // refused with 401 after a renewal by someone else is worth one more try.
+      if (failure instanceof ReplayFailure) {
+        const renewedElsewhere =
+          failure.error.status === 401 && refreshUsed !== null
+            ? await this.renewedElsewhere(refreshUsed, refreshStored)
+            : null;
+        if (!renewedElsewhere) throw failure.error;
+        return await this.freshClient().dispatch(withBearer(error.request, renewedElsewhere));
+      }
       // 7.1 The pair was renewed elsewhere (the background service) while we refreshed.
-      try {
-        const access = await store.readAccessToken();
-        const refresh = await store.readRefreshToken();
-        if (access && refresh && refreshUsed && refresh !== refreshUsed) {
-          return await this.freshClient().dispatch(withBearer(error.request, access));
+      if (refreshUsed !== null) {
+        const renewed = await this.renewedElsewhere(refreshUsed, refreshStored);
+        if (renewed) {
+          try {
+            return await this.freshClient().dispatch(withBearer(error.request, renewed));
+          } catch {
+            // fall through to 7.2
+          }
         }
-      } catch {
-        // fall through to 7.2
       }
       // 7.2 Only an explicit rejection of the refresh itself ends the session. A replay that is
       // refused (a 403 for an unverified e-mail, a 400) says nothing about the token pair.
@@ -126,6 +144,25 @@ export class AuthInterceptor implements Interceptor {
       }
       // 7.3 The caller gets its own 401.
       throw error;
+    }
+  }
+
+  /**
+   * The stored access token when the stored pair was renewed by someone else (the background
+   * service) since we read `refreshUsed`; null otherwise, or when the store cannot be read. A pair
+   * that differs only because our own refresh stored `refreshStored` does not count.
+   */
+  private async renewedElsewhere(
+    refreshUsed: string,
+    refreshStored: string | null,
+  ): Promise<string | null> {
+    try {
+      const access = await this.options.store.readAccessToken();
+      const refresh = await this.options.store.readRefreshToken();
+      if (!access || !refresh || refresh === refreshUsed || refresh === refreshStored) return null;
+      return access;
+    } catch {
+      return null;
     }
   }
 
@@ -146,6 +183,21 @@ export class AuthInterceptor implements Interceptor {
     } catch {
       // the sign-out reports its own failures
     }
+  }
+}
+
+/** The replay of the failed request failed: its own error is what the caller gets. */
+class ReplayFailure {
+  constructor(readonly error: HttpError) {}
+}
+
+async function replay(client: HttpClient, request: HttpRequest, token: string) {
+  try {
+    return await client.dispatch(withBearer(request, token));
+  } catch (e) {
+    throw new ReplayFailure(
+      e instanceof HttpError ? e : new HttpError('other', request, { cause: e }),
+    );
   }
 }
 

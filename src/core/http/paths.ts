@@ -4,12 +4,21 @@
  * "/", ".." or "?" can never reach another endpoint.
  */
 
-/** Encodes one path segment; "." and ".." are encoded too, since URL parsers resolve them. */
+/** An id that cannot stand as a path segment of its own. */
+export class InvalidPathSegmentError extends Error {
+  override name = 'InvalidPathSegmentError';
+}
+
+/**
+ * Encodes one path segment. An empty id, "." or ".." is refused: URL parsers resolve "." and ".."
+ * also when percent-encoded ("%2E"), and an empty segment joins its neighbours, so each would
+ * reach another endpoint.
+ */
 export function segment(id: string): string {
-  const encoded = encodeURIComponent(id);
-  if (encoded === '.') return '%2E';
-  if (encoded === '..') return '%2E%2E';
-  return encoded;
+  if (id === '' || id === '.' || id === '..') {
+    throw new InvalidPathSegmentError(`Not a usable id: ${JSON.stringify(id)}`);
+  }
+  return encodeURIComponent(id);
 }
 
 export const Paths = {

@@ -125,6 +125,18 @@ describe('userMessageFor', () => {
       httpError('badResponse', '/drivers/me', 400, 'oops'),
       'unexpected',
     ],
+    // The server's English sentence would reach French and Arabic drivers untranslated.
+    [
+      '429 on sign-in',
+      httpError(
+        'badResponse',
+        '/drivers/auth',
+        429,
+        e('too_many_attempts', 'Too many sign-in attempts. Try again in 15 minutes.'),
+      ),
+      'tooManyAttempts',
+    ],
+    ['429 without a body', httpError('badResponse', '/drivers/setup', 429), 'tooManyAttempts'],
     ['plain error: network', new Error('Exception: Network is unreachable'), 'noServer'],
     ['plain error: credentials', 'Exception: Invalid email or password', 'invalidCredentials'],
     ['plain error: 401', new Error('got 401'), 'sessionExpired'],

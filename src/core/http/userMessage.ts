@@ -74,6 +74,7 @@ function classifyHttpError(error: HttpError): UserMessage | null {
     if (path.includes('/register') || path.includes('/auth')) return { key: 'emailExists' };
     return { key: 'unexpected' };
   }
+  if (status === 429) return { key: 'tooManyAttempts' };
   if (status >= 500) return { key: 'noServer' };
 
   if (!isObject(body)) return null;

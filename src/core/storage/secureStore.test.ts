@@ -32,15 +32,37 @@ describe('clearSession', () => {
     expect(storage.snapshot()).toEqual(expected);
   });
 
-  it('fails when the store cannot be read, without wiping it', async () => {
+  it.each<[string, NonNullable<FakeSecureStorage['failing']>, Record<string, string>]>([
+    [
+      'the theme cannot be read: the language is kept',
+      { keys: ['app_theme_mode'], error: new Error('cannot decrypt'), ops: ['get'] },
+      { app_locale_code: 'fr' },
+    ],
+    [
+      'the store cannot be wiped: the session keys go one by one',
+      { keys: ['*'], error: new Error('wipe refused'), ops: ['delete'] },
+      { app_locale_code: 'fr', app_theme_mode: 'dark' },
+    ],
+  ])('clears the session whatever fails around it: %s', async (_name, failing, expected) => {
+    const storage = new FakeSecureStorage({
+      ...session,
+      app_locale_code: 'fr',
+      app_theme_mode: 'dark',
+    });
+    storage.failing = failing;
+    await new SecureStore(storage).clearSession();
+    expect(storage.snapshot()).toEqual(expected);
+  });
+
+  it('fails, after trying every key, when a session key cannot be deleted', async () => {
     const storage = new FakeSecureStorage({ ...session, app_locale_code: 'fr' });
     storage.failing = {
-      keys: ['app_theme_mode'],
-      error: new Error('cannot decrypt'),
-      ops: ['get'],
+      keys: ['*', 'auth_access_token'],
+      error: new Error('read-only'),
+      ops: ['delete'],
     };
-    await expect(new SecureStore(storage).clearSession()).rejects.toThrow('cannot decrypt');
-    expect(storage.snapshot()).toMatchObject(session);
+    await expect(new SecureStore(storage).clearSession()).rejects.toThrow('read-only');
+    expect(storage.snapshot()).toEqual({ auth_access_token: 'a', app_locale_code: 'fr' });
   });
 });
 

@@ -19,6 +19,11 @@ export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];
 
 export const ALL_STORAGE_KEYS: readonly StorageKey[] = Object.values(StorageKeys);
 
+/** The keys that a sign-out removes: all but the language and the theme. */
+const SESSION_KEYS: readonly StorageKey[] = ALL_STORAGE_KEYS.filter(
+  (key) => key !== StorageKeys.localeCode && key !== StorageKeys.themeMode,
+);
+
 export class SecureStore {
   constructor(private readonly storage: SecureStorageFacility) {}
 
@@ -94,13 +99,40 @@ export class SecureStore {
 
   /**
    * Removes the session's traces: everything is deleted, then the theme mode and the language
-   * code are written back when they held a non-empty value.
+   * code are written back when they held a non-empty value. A preference that cannot be read or
+   * written back is lost, never the reason a session survives: when the store cannot be wiped,
+   * every session key is deleted on its own, and only a session key that stays makes this fail.
    */
   async clearSession(): Promise<void> {
-    const themeMode = await this.readThemeMode();
-    const languageCode = await this.readLanguageCode();
-    await this.deleteAll();
-    if (themeMode) await this.saveThemeMode(themeMode);
-    if (languageCode) await this.saveLanguageCode(languageCode);
+    const themeMode = await readOrNull(() => this.readThemeMode());
+    const languageCode = await readOrNull(() => this.readLanguageCode());
+    try {
+      await this.deleteAll();
+    } catch {
+      await this.deleteSessionKeys();
+    }
+    if (themeMode) await this.saveThemeMode(themeMode).catch(() => undefined);
+    if (languageCode) await this.saveLanguageCode(languageCode).catch(() => undefined);
+  }
+
+  /** Deletes each key but the preferences; fails with the first failure after trying them all. */
+  private async deleteSessionKeys(): Promise<void> {
+    let failure: { error: unknown } | null = null;
+    for (const key of SESSION_KEYS) {
+      try {
+        await this.delete(key);
+      } catch (error) {
+        failure ??= { error };
+      }
+    }
+    if (failure) throw failure.error;
+  }
+}
+
+async function readOrNull(read: () => Promise<string | null>): Promise<string | null> {
+  try {
+    return await read();
+  } catch {
+    return null;
   }
 }

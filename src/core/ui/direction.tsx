@@ -7,7 +7,7 @@
  */
 
 import type { ReactNode } from 'react';
-import { Platform, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 const LRI = '\u2066';
 const PDI = '\u2069';
@@ -39,4 +39,12 @@ export function LtrView({
       {children}
     </View>
   );
+}
+
+/**
+ * Aligns a text at the reading start of the layout. A text left to its own devices aligns by its
+ * first letter, so a Latin store name would sit at the left edge of an Arabic screen.
+ */
+export function textStart(rightToLeft: boolean): TextStyle {
+  return { textAlign: rightToLeft ? 'right' : 'left' };
 }

@@ -1,5 +1,6 @@
 import { createApiClient } from '@/core/http/apiClient';
 import { HttpError, type FetchLike } from '@/core/http/httpClient';
+import { userMessageFor } from '@/core/http/userMessage';
 import { SecureStore } from '@/core/storage/secureStore';
 import { FakeGoogleSignIn } from '@/platform/fakes/googleSignIn';
 import { FakeSecureStorage } from '@/platform/fakes/secureStorage';
@@ -211,6 +212,26 @@ describe('sign-in flavours', () => {
     expect(h.controller.seenInvitationIds.size).toBe(1);
   });
 
+  it('fails a sign-in answered 200 with an HTML page, storing nothing', async () => {
+    const local = await startLocalServer('/api/v1');
+    local.route('POST /drivers/auth', {
+      raw: (_req, res) => {
+        res.writeHead(200, { 'content-type': 'text/html' });
+        res.end('<!doctype html><html><body>Wi-Fi login</body></html>');
+      },
+    });
+    try {
+      const h = build(local.baseUrl, { app_locale_code: 'fr' });
+      await settled(h);
+      await h.controller.signIn('amine@tarvilo.test', 'driver-pass-1');
+      const value = h.controller.value;
+      expect(value.kind === 'error' && (value.error as HttpError).kind).toBe('other');
+      expect(h.storage.snapshot()).toEqual({ app_locale_code: 'fr' });
+    } finally {
+      await local.close();
+    }
+  });
+
   it('turns a wrong password into an error value with the 401', async () => {
     const h = build(api());
     await settled(h);
@@ -345,6 +366,33 @@ describe('signed in', () => {
     expect(h.invitations).toEqual([]);
   });
 
+  it('accepts an invitation: the store is active in the session at once', async () => {
+    const h = await signedIn();
+    const invite = SEED_IDS.memberships.amineTunisInvite;
+    await h.controller.acceptInvitation(invite);
+    const accepted = h.controller.session?.memberships.find((m) => m.id === invite);
+    expect(accepted?.status).toBe('active');
+    expect(accepted?.tenantName).toBe('Médina Sweets');
+  });
+
+  it('declines an invitation: it leaves the session', async () => {
+    const h = await signedIn();
+    const invite = SEED_IDS.memberships.amineTunisInvite;
+    await h.controller.declineInvitation(invite);
+    expect(h.controller.session?.memberships.map((m) => m.id)).not.toContain(invite);
+    expect(h.controller.session?.memberships).toHaveLength(2);
+  });
+
+  it.each([
+    ['accept', 'acceptInvitation'],
+    ['decline', 'declineInvitation'],
+  ] as const)('passes a refused %s to the caller and keeps the memberships', async (_, op) => {
+    const h = await signedIn();
+    const before = h.controller.session?.memberships;
+    await expect(h.controller[op]('no-such-membership')).rejects.toMatchObject({ status: 404 });
+    expect(h.controller.session?.memberships).toBe(before);
+  });
+
   it('verifies the e-mail signed in (profile replaced) and signed out (value stays none)', async () => {
     const h = await signedIn(SEED_LOGINS.sofia);
     expect(h.controller.session?.profile.isEmailVerified).toBe(false);
@@ -363,6 +411,17 @@ describe('signed in', () => {
     await settled(out);
     await expect(out.controller.verifyEmail('bogus')).rejects.toBeInstanceOf(HttpError);
     expect(out.controller.value).toEqual({ kind: 'data', data: null });
+  });
+
+  it('reports a wrong verification code as such, not as an invitation code', async () => {
+    const h = await signedIn(SEED_LOGINS.sofia);
+    const error = await h.controller.verifyEmail('WRONG1').then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect((error as HttpError).status).toBe(400);
+    expect(userMessageFor(error, 'fr')).toBe('The verification code is invalid or expired.');
+    expect(h.controller.session?.profile.isEmailVerified).toBe(false);
   });
 
   it('updates the name and passes a refusal to the caller', async () => {
@@ -420,6 +479,30 @@ describe('sign-out', () => {
         '{"refresh_token":"r"}',
       ]);
       expect(h.storage.snapshot()).toEqual({ app_theme_mode: 'light' });
+      expect(h.controller.value).toEqual({ kind: 'data', data: null });
+    } finally {
+      await local.close();
+    }
+  });
+
+  it('clears the stored session even when its tokens cannot be read', async () => {
+    const local = await startLocalServer('/api/v1');
+    local.route('POST /drivers/auth/logout', { status: 204 });
+    try {
+      const h = build(local.baseUrl, {
+        auth_access_token: 'a',
+        auth_refresh_token: 'r',
+        auth_driver_profile: '{"id":"d1"}',
+        app_locale_code: 'ar',
+        app_theme_mode: 'dark',
+      });
+      h.storage.failing = {
+        keys: ['auth_refresh_token', 'driver_fcm_token'],
+        error: new Error('cannot decrypt'),
+        ops: ['get'],
+      };
+      await h.controller.signOut();
+      expect(h.storage.snapshot()).toEqual({ app_locale_code: 'ar', app_theme_mode: 'dark' });
       expect(h.controller.value).toEqual({ kind: 'data', data: null });
     } finally {
       await local.close();

@@ -238,6 +238,9 @@ export class AuthController extends AsyncStateHolder<Session | null> {
   /** Confirms the e-mail address; failures go to the caller. */
   async verifyEmail(token: string): Promise<void> {
     await this.deps.api.verifyEmail(token);
+    // The link that started the app arrives while the session is still being restored: whether a
+    // driver is signed in is known only then (the restored profile predates the verification).
+    await this.restored;
     const session = this.session;
     if (!session) return;
     let profile: DriverProfile;

@@ -1,5 +1,6 @@
 import { createApiClient } from '@/core/http/apiClient';
 import type { FetchLike } from '@/core/http/httpClient';
+import { InvalidPathSegmentError } from '@/core/http/paths';
 import { FormatError } from '@/core/json/read';
 import { SecureStore } from '@/core/storage/secureStore';
 import { dataExportCounts, dataExportText } from '@/features/account/dataExport';
@@ -142,6 +143,33 @@ it('fetchMemberships reads the memberships answer', async () => {
   });
   const memberships = await api.fetchMemberships();
   expect(memberships.map((m) => [m.id, m.isPending])).toEqual([['m1', true]]);
+});
+
+describe('invitation answers', () => {
+  it.each([
+    ['accept', 'acceptInvitation'],
+    ['decline', 'declineInvitation'],
+  ] as const)('%s posts without a body, the id as one encoded segment', async (answer, op) => {
+    server.route(`POST /drivers/memberships/a%2F..%2Fb%3Fc/${answer}`, { status: 200, body: {} });
+    await api[op]('a/../b?c');
+    expect(server.requests.map((r) => [r.method, r.path, r.bodyText])).toEqual([
+      ['POST', `/drivers/memberships/a%2F..%2Fb%3Fc/${answer}`, ''],
+    ]);
+  });
+
+  it.each(['.', '..', ''])('refuses the id %p, which would reach another path', async (id) => {
+    await expect(api.acceptInvitation(id)).rejects.toBeInstanceOf(InvalidPathSegmentError);
+    await expect(api.declineInvitation(id)).rejects.toBeInstanceOf(InvalidPathSegmentError);
+    expect(server.requests).toEqual([]);
+  });
+
+  it('fails on a refusal', async () => {
+    server.route('POST /drivers/memberships/m1/decline', {
+      status: 409,
+      body: { error: { code: 'membership_not_pending' } },
+    });
+    await expect(api.declineInvitation('m1')).rejects.toMatchObject({ status: 409 });
+  });
 });
 
 describe('authentication calls', () => {

@@ -71,8 +71,10 @@ export class DriverAccountApi implements AuthAccountApi {
    * that request, then always clears the stored session.
    */
   async logOut(): Promise<void> {
-    const refreshToken = await this.store.readRefreshToken();
-    const pushToken = await this.store.readPushToken();
+    // A token that cannot be read is not sent (the server's session then runs out by itself); the
+    // local session is cleared all the same.
+    const refreshToken = await this.store.readRefreshToken().catch(() => null);
+    const pushToken = await this.store.readPushToken().catch(() => null);
     if (refreshToken) {
       const body: Record<string, string> = { refresh_token: refreshToken };
       if (pushToken) body.fcm_token = pushToken;

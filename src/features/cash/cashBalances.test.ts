@@ -202,4 +202,29 @@ describe('CashBalances and the signed-in driver', () => {
     stop();
     balances.dispose();
   });
+
+  it("drops a refresh answered for the previous driver: no notice, not the next driver's value", async () => {
+    const owing = store('a', { collected_centimes: 5000 });
+    const api = new FakeCashApi();
+    api.answers = [ledger(owing)];
+    const session = new Session(AsyncValue.data({ profile: { id: 'd1' } }));
+    const shown: string[] = [];
+    const balances = new CashBalances({
+      api,
+      notifications: { showSettlementVerified: async (_a, name) => void shown.push(name) },
+      language: () => 'en',
+      session,
+    });
+    await flush();
+    // The refresh for d1 is answered only after d2 has signed in.
+    let answer: (l: CashLedger) => void = () => {};
+    api.fetchBalances = () => new Promise<CashLedger>((resolve) => (answer = resolve));
+    const refreshing = balances.refresh();
+    session.set(AsyncValue.data({ profile: { id: 'd2' } }));
+    answer(ledger());
+    await refreshing;
+    expect(shown).toEqual([]);
+    expect(balances.value).toEqual({ kind: 'loading' });
+    balances.dispose();
+  });
 });

@@ -107,15 +107,20 @@ export class CashBalances extends AsyncStateHolder<CashLedger> {
    * before and owes nothing now (settled, nothing due or gone). Never rejects.
    */
   async refresh(): Promise<void> {
+    const generation = this.generation;
     const before = valueOrPrevious(this.value)?.balances ?? [];
     this.stale = false;
     this.value = AsyncValue.loading(this.value);
     try {
       const ledger = await this.deps.api.fetchBalances();
-      for (const store of storesSettledSince(before, ledger)) await this.announce(store);
-      this.value = AsyncValue.data(ledger);
+      // An answer that comes after the driver changed belongs to the previous one: dropped.
+      for (const store of storesSettledSince(before, ledger)) {
+        if (generation !== this.generation) return;
+        await this.announce(store);
+      }
+      if (generation === this.generation) this.value = AsyncValue.data(ledger);
     } catch (error) {
-      this.value = AsyncValue.error(error);
+      if (generation === this.generation) this.value = AsyncValue.error(error);
     }
   }
 

@@ -5,10 +5,32 @@ import { SecureStore } from '@/core/storage/secureStore';
 import { FakeBackgroundService } from '@/platform/fakes/backgroundService';
 import { FakeSecureStorage } from '@/platform/fakes/secureStorage';
 import { startLocalServer, type LocalServer } from '@test/localServer';
-import { FakeAuth, FakeOrdersApi, FakeShift, flush, order } from '@test/testOrders';
+import {
+  FakeAlert,
+  FakeAuth,
+  FakeLifecycle,
+  FakeMessages,
+  FakeNotifications,
+  FakeOrdersApi,
+  FakePush,
+  FakeShift,
+  ManualScheduler,
+  flush,
+  order,
+  session,
+} from '@test/testOrders';
 import { ActiveOrders } from './activeOrders';
 import { AvailableOrders } from './availableOrders';
 import { OrdersApi } from './ordersApi';
+import { OrdersHomeController } from './ordersHomeController';
+
+async function until(condition: () => boolean): Promise<void> {
+  const deadline = Date.now() + 3000;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error('timed out');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
 
 const published = (service: FakeBackgroundService) =>
   service.invoked.filter((c) => c.command === 'update_active_orders').map((c) => c.args?.order_ids);
@@ -25,7 +47,7 @@ function setUp(auth = new FakeAuth()) {
 
 describe('ActiveOrders list', () => {
   it('loads without e-mail verification and publishes the ids of every list it takes', async () => {
-    const { api, service, active } = setUp();
+    const { api, service, active } = setUp(new FakeAuth(session(false)));
     await flush();
     expect(active.value.kind).toBe('data');
     api.active = [order('a-2')];
@@ -118,6 +140,8 @@ describe('the requests of the commands', () => {
   const ORDER = { id: 'o-1', tenant_id: 't1', tenant_name: 'Roma', tenant_slug: 'roma' };
   let server: LocalServer;
   let active: ActiveOrders;
+  let available: AvailableOrders;
+  let auth: FakeAuth;
 
   beforeEach(async () => {
     server = await startLocalServer('/api/v1');
@@ -133,8 +157,8 @@ describe('the requests of the commands', () => {
       onSessionExpired: () => {},
     });
     const api = new OrdersApi(client);
-    const auth = new FakeAuth();
-    const available = new AvailableOrders({
+    auth = new FakeAuth();
+    available = new AvailableOrders({
       session: auth,
       shift: new FakeShift(true, ['t1', 't2']),
       api,
@@ -186,5 +210,51 @@ describe('the requests of the commands', () => {
     });
     await expect(active.claim('o-1')).rejects.toBeInstanceOf(HttpError);
     expect(sent()).toEqual(['POST /drivers/orders/o-1/claim? ']);
+  });
+
+  it('takes an HTML page answered 200 for a failure: the list stays and nothing is cancelled', async () => {
+    const notifications = new FakeNotifications();
+    const scheduler = new ManualScheduler();
+    const home = new OrdersHomeController({
+      ...{ available, active, auth, notifications, scheduler },
+      shift: new FakeShift(true, ['t1', 't2']),
+      alert: new FakeAlert(),
+      push: new FakePush(),
+      lifecycle: new FakeLifecycle(),
+      messages: new FakeMessages(),
+      language: () => 'en',
+      switchToActiveTab: () => {},
+    });
+    home.open();
+    scheduler.runFirstFrame();
+    await until(() => home.isActiveBaselineReady);
+    server.route('GET /drivers/orders/active', {
+      raw: (_req, res) => {
+        res.writeHead(200, { 'content-type': 'text/html' });
+        res.end('<html><body>Maintenance</body></html>');
+      },
+    });
+    await active.refresh();
+    const ids = active.value.kind === 'data' && active.value.data.map((o) => o.id);
+    expect({ ids, announced: notifications.kinds() }).toEqual({ ids: ['o-1'], announced: [] });
+
+    // Without a list to keep, the page is the list's error, never an empty list.
+    const fresh = new ActiveOrders({
+      session: auth,
+      api: new OrdersApi(
+        createApiClient({
+          baseUrl: server.baseUrl,
+          store: new SecureStore(new FakeSecureStorage({ auth_access_token: 'access-1' })),
+          fetch: nodeFetch,
+          onSessionExpired: () => {},
+        }),
+      ),
+      available,
+      service: new FakeBackgroundService(),
+      markCashStale: () => {},
+    });
+    await until(() => fresh.value.kind !== 'loading');
+    expect(fresh.value.kind).toBe('error');
+    home.close();
   });
 });

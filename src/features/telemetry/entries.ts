@@ -8,6 +8,7 @@ import { entry, type Entry } from '@/core/registry';
 import { InitialShiftOnline } from '@/core/startupValues';
 import type { SecureStore } from '@/core/storage/secureStore';
 import { createBackgroundService } from '@/platform/backgroundService';
+import { createBatteryOptimization } from '@/platform/batteryOptimization';
 import { createLocation } from '@/platform/location';
 import { configurePlatformTrackingService } from './backgroundService';
 import { ShiftController, type ShiftSessionSource } from './shiftController';
@@ -16,6 +17,8 @@ import type { PermissionPorts } from './trackingPermissions';
 import { TrackingPrompts } from './trackingPrompts';
 import { trackingService, type TrackingPorts, type TrackingService } from './trackingService';
 
+export { configurePlatformTrackingService } from './backgroundService';
+
 export type ShiftPorts = TrackingPorts & PermissionPorts;
 
 export function platformShiftPorts(): ShiftPorts {
@@ -23,6 +26,7 @@ export function platformShiftPorts(): ShiftPorts {
     location: createLocation(),
     notifications: getNotificationService(),
     service: createBackgroundService(),
+    batteryOptimization: createBatteryOptimization(),
   };
 }
 
@@ -58,9 +62,11 @@ export function shiftControllerEntry(
 
 /** Start-up's resume decision over the platform (before any registry exists). */
 export function resolvePlatformShiftResume(store: SecureStore): Promise<boolean> {
+  const service = createBackgroundService();
   return resolveShiftResume({
     configure: configurePlatformTrackingService,
     store,
-    tracking: trackingService(platformShiftPorts()),
+    tracking: trackingService({ ...platformShiftPorts(), service }),
+    forgetRestart: () => service.forgetRestart(),
   });
 }

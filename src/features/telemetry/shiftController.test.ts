@@ -1,3 +1,4 @@
+import { setDebugLogSink } from '@/core/debugLog';
 import { AsyncValue } from '@/core/registry';
 import { FakeBackgroundService } from '@/platform/fakes/backgroundService';
 import { FakeLocation } from '@/platform/fakes/location';
@@ -153,6 +154,31 @@ describe('setOnline and reconcile', () => {
     expect(controller.value.online).toBe(false);
   });
 
+  it('a sign-out during the start polls wins: offline, no stores, the service stopped', async () => {
+    const source = new TestSessionSource(AsyncValue.data(session(['a'])));
+    const service = new FakeBackgroundService();
+    service.start = { afterQueries: 4 };
+    const controller = new ShiftController({
+      session: source,
+      initialOnline: false,
+      tracking: trackingService({
+        location: new FakeLocation(),
+        notifications: { ensurePermission: async () => true },
+        service,
+        // Each poll waits for the next turn of the event loop, so the sign-out lands between two.
+        sleep: () => flush().then(() => undefined),
+      }),
+    });
+    const going = controller.setOnline(true);
+    await flush();
+    expect(service.starts).toBe(1);
+    source.set(AsyncValue.data(null));
+    await expect(going).resolves.toBe(false);
+    expect(controller.value).toEqual(OFFLINE_NO_STORES);
+    expect(service.running).toBe(false);
+    expect(service.commands()).toEqual(['stopService']);
+  });
+
   it('shows offline when the system stopped the service in the background', async () => {
     const { controller, service } = setup(AsyncValue.data(session(['a'])), {
       initialOnline: true,
@@ -225,6 +251,43 @@ describe('going online from a view', () => {
       showStartFailure: () => failures.push('bar'),
     });
     expect(failures).toEqual(bars);
+  });
+
+  it.each<[string, (service: FakeBackgroundService) => void]>([
+    [
+      'the start is refused',
+      (service) => {
+        service.startService = async () => {
+          throw new Error('startForegroundService() not allowed');
+        };
+      },
+    ],
+    [
+      'the service was never configured',
+      (service) => {
+        service.queryError = new Error('Background service is not configured');
+      },
+    ],
+  ])('a start that throws is a failed start: %s', async (_, breakService) => {
+    const { controller, service } = setup(AsyncValue.data(session(['a'])));
+    breakService(service);
+    const failures: string[] = [];
+    const logged: string[] = [];
+    const restoreLog = setDebugLogSink((line) => logged.push(line));
+    try {
+      await changeShiftFromView(true, {
+        controller,
+        ensurePermissions: async () => true,
+        isShown: () => true,
+        showStartFailure: () => failures.push('bar'),
+      });
+    } finally {
+      restoreLog();
+    }
+    expect(failures).toEqual(['bar']);
+    expect(controller.value.online).toBe(false);
+    expect(logged).toHaveLength(1);
+    expect(logged[0]).toMatch(/^Tracking service start error: /);
   });
 
   it('turning off skips the permissions and shows nothing', async () => {

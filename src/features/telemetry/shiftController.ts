@@ -56,6 +56,8 @@ export class ShiftController extends StateHolder<ShiftState> {
   private readonly tracking: TrackingService;
   private previousSession: AsyncValue<ShiftSessionView | null>;
   private readonly unsubscribe: () => void;
+  /** Counts the ends of a session, so that a start that outlives its session is undone. */
+  private sessionEnds = 0;
 
   constructor(deps: ShiftControllerDeps) {
     const current = deps.session.value;
@@ -73,6 +75,7 @@ export class ShiftController extends StateHolder<ShiftState> {
     if (next.kind === 'loading') return;
     const session = valueOrPrevious(next) ?? null;
     if (!session) {
+      this.sessionEnds++;
       this.tracking.stop().catch(() => {});
       this.value = OFFLINE_NO_STORES;
       return;
@@ -88,7 +91,14 @@ export class ShiftController extends StateHolder<ShiftState> {
   /** Starts or stops the service; the flag stored is the outcome. */
   async setOnline(online: boolean): Promise<boolean> {
     if (online) {
+      const ends = this.sessionEnds;
       const running = await this.tracking.start();
+      if (ends !== this.sessionEnds || !valueOrPrevious(this.session.value)) {
+        // The session ended while the service started: nobody is left to track. The stop sent
+        // when it ended may have come before the service ran.
+        await this.tracking.stop().catch(() => {});
+        return false;
+      }
       this.value = copyShiftState(this.value, { online: running });
     } else {
       await this.tracking.stop();

@@ -21,21 +21,27 @@ function setup(running: boolean, token?: string) {
     notifications: { ensurePermission: jest.fn() },
     sleep: async () => {},
   });
-  return { service, configure, ports: { configure, store: new SecureStore(storage), tracking } };
+  const forgetRestart = () => service.forgetRestart();
+  return {
+    service,
+    configure,
+    ports: { configure, store: new SecureStore(storage), tracking, forgetRestart },
+  };
 }
 
 describe('resolveShiftResume', () => {
   it.each([
-    ['fresh install', false, undefined, false, []],
-    ['running with a token', true, 'access-1', true, []],
-    ['running with an empty token: stopped', true, '', false, ['stopService']],
-    ['running without a token: stopped', true, undefined, false, ['stopService']],
-    ['not running with a token: left alone', false, 'access-1', false, []],
-  ])('%s', async (_, running, token, resume, commands) => {
+    ['fresh install', false, undefined, false, [], 1],
+    ['running with a token', true, 'access-1', true, [], 0],
+    ['running with an empty token: stopped', true, '', false, ['stopService'], 0],
+    ['running without a token: stopped', true, undefined, false, ['stopService'], 0],
+    ['not running with a token: no restart after a reboot either', false, 'access-1', false, [], 1],
+  ])('%s', async (_, running, token, resume, commands, forgotten) => {
     const { service, configure, ports } = setup(running, token);
     await expect(resolveShiftResume(ports)).resolves.toBe(resume);
     expect(configure).toHaveBeenCalledTimes(1);
     expect(service.commands()).toEqual(commands);
+    expect(service.forgotRestart).toBe(forgotten);
     expect(service.starts).toBe(0);
   });
 

@@ -9,12 +9,16 @@ export interface ShiftResumePorts {
   readonly configure: () => Promise<void>;
   readonly store: Pick<SecureStore, 'readAccessToken'>;
   readonly tracking: Pick<TrackingService, 'isRunning' | 'stop'>;
+  /** The platform will not start the service after a reboot (the shift is offline). */
+  readonly forgetRestart: () => Promise<void>;
 }
 
 /**
  * Start-up: configures the background service and decides whether the online shift of before
  * goes on — exactly when the service runs and an access token is stored. A service found running
- * without a token is stopped. Any failure is logged as one line and means not resuming.
+ * without a token is stopped. A service that is not running (the process was ended meanwhile)
+ * means the shift shows offline, so it is not started either after the next reboot. Any failure
+ * is logged as one line and means not resuming.
  */
 export async function resolveShiftResume(ports: ShiftResumePorts): Promise<boolean> {
   try {
@@ -22,11 +26,15 @@ export async function resolveShiftResume(ports: ShiftResumePorts): Promise<boole
     const accessToken = await ports.store.readAccessToken();
     const running = await ports.tracking.isRunning();
     const signedIn = typeof accessToken === 'string' && accessToken !== '';
-    if (running && !signedIn) {
+    if (!running) {
+      await ports.forgetRestart();
+      return false;
+    }
+    if (!signedIn) {
       await ports.tracking.stop();
       return false;
     }
-    return running && signedIn;
+    return true;
   } catch (error) {
     debugLog(BACKGROUND_INIT_WARNING, error);
     return false;

@@ -68,6 +68,21 @@ export const shiftTexts = defineTexts({
     fr: 'Continuer pour le moment',
     ar: 'المتابعة الآن',
   },
+  batteryTitle: {
+    en: 'Keep Tracking On with the Screen Off',
+    fr: 'Garder le suivi actif écran éteint',
+    ar: 'إبقاء التتبع فعالاً عند إطفاء الشاشة',
+  },
+  batteryMessage: {
+    en: 'To save battery, your phone may stop Tarvilo Driver in the background and end live tracking during your shift. Allow it to run without battery restrictions.',
+    fr: "Pour économiser la batterie, votre téléphone peut arrêter Tarvilo Livreur en arrière-plan et interrompre le suivi pendant votre service. Autorisez l'application à fonctionner sans restriction de batterie.",
+    ar: 'لتوفير البطارية، قد يوقف هاتفك تطبيق تارفيلو للتوصيل في الخلفية فيتوقف التتبع المباشر أثناء المناوبة. اسمح للتطبيق بالعمل دون قيود على البطارية.',
+  },
+  batteryPrimary: {
+    en: 'Open Battery Settings',
+    fr: 'Ouvrir les réglages de batterie',
+    ar: 'فتح إعدادات البطارية',
+  },
   openSettings: {
     en: 'Open App Settings',
     fr: 'Ouvrir les paramètres',

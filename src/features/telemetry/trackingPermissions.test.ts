@@ -1,3 +1,4 @@
+import { FakeBatteryOptimization } from '@/platform/fakes/batteryOptimization';
 import { FakeLocation } from '@/platform/fakes/location';
 import type { LocationPermission } from '@/platform/location';
 import {
@@ -17,6 +18,10 @@ interface Case {
   readonly dialogs: TrackingDialogId[];
   readonly opened?: string[];
   readonly requests?: number;
+  /** Not exempt from battery optimisation (or the check fails with this error). */
+  readonly batteryRestricted?: boolean | Error;
+  /** Times the battery exemption screen was opened. */
+  readonly batteryOpened?: number;
 }
 
 const cases: [string, Case][] = [
@@ -132,6 +137,56 @@ const cases: [string, Case][] = [
   ],
   ['always: no dialog', { permission: 'always', result: true, dialogs: [] }],
   [
+    'always, battery optimised: "Open Battery Settings" opens the exemption screen',
+    {
+      permission: 'always',
+      batteryRestricted: true,
+      answers: { batteryOptimization: true },
+      result: false,
+      dialogs: ['batteryOptimization'],
+      batteryOpened: 1,
+    },
+  ],
+  [
+    'while in use, "Continue for Now" twice: background, then battery',
+    {
+      permission: 'whileInUse',
+      batteryRestricted: true,
+      answers: { backgroundLocation: false, batteryOptimization: false },
+      result: true,
+      dialogs: ['backgroundLocation', 'batteryOptimization'],
+    },
+  ],
+  [
+    'battery dialog dismissed',
+    {
+      permission: 'always',
+      batteryRestricted: true,
+      result: false,
+      dialogs: ['batteryOptimization'],
+    },
+  ],
+  [
+    'while in use, "Open App Settings": the battery dialog is not shown',
+    {
+      permission: 'whileInUse',
+      batteryRestricted: true,
+      answers: { backgroundLocation: true },
+      result: false,
+      dialogs: ['backgroundLocation'],
+      opened: ['appSettings'],
+    },
+  ],
+  [
+    'battery check fails: counted as exempt',
+    {
+      permission: 'always',
+      batteryRestricted: new Error('no power service'),
+      result: true,
+      dialogs: [],
+    },
+  ],
+  [
     'undetermined: false without a dialog',
     { permission: 'undetermined', result: false, dialogs: [] },
   ],
@@ -151,22 +206,33 @@ function run(c: Case, isShown: () => boolean = () => true) {
     },
   };
   const notifications = { ensurePermission: async () => c.notificationsAllowed ?? true };
-  return { location, shown, result: ensureTrackingPermissions(view, { location, notifications }) };
+  const batteryOptimization = new FakeBatteryOptimization(c.batteryRestricted ?? false);
+  return {
+    location,
+    shown,
+    batteryOptimization,
+    result: ensureTrackingPermissions(view, { location, notifications, batteryOptimization }),
+  };
 }
 
 describe('ensureTrackingPermissions', () => {
   it.each(cases)('%s', async (_, c) => {
-    const { location, shown, result } = run(c);
+    const { location, shown, result, batteryOptimization } = run(c);
     await expect(result).resolves.toBe(c.result);
     expect(shown).toEqual(c.dialogs);
     expect(location.opened).toEqual(c.opened ?? []);
     expect(location.requests).toBe(c.requests ?? 0);
+    expect(batteryOptimization.opened).toBe(c.batteryOpened ?? 0);
   });
 
   it.each<[string, Case]>([
     ['GPS off', { serviceEnabled: false, permission: 'always', result: false, dialogs: [] }],
     ['denied', { permission: 'denied', requestAnswer: 'always', result: false, dialogs: [] }],
     ['while in use', { permission: 'whileInUse', result: false, dialogs: [] }],
+    [
+      'battery optimised',
+      { permission: 'always', batteryRestricted: true, result: false, dialogs: [] },
+    ],
   ])('%s with the view gone: false, nothing shown, nothing asked', async (_, c) => {
     const { location, shown, result } = run(c, () => false);
     await expect(result).resolves.toBe(false);

@@ -3,9 +3,11 @@
  * after the dialog that explains what is missing; the dialogs themselves are drawn by the view,
  * which answers `showDialog` with the button chosen (true for the primary one, false for the
  * secondary one, null when the dialog was closed another way). The primary buttons' actions
- * (opening the settings) are carried out here, after the dialog has closed.
+ * (opening the settings) are carried out here, after the dialog has closed. Once location may be
+ * used, a phone that is not exempt from battery optimisation is offered the exemption screen.
  */
 
+import type { BatteryOptimizationFacility } from '@/platform/batteryOptimization';
 import type { LocationFacility, LocationPermission } from '@/platform/location';
 import { shiftTexts as T } from './shiftTexts';
 
@@ -14,7 +16,8 @@ export type TrackingDialogId =
   | 'notificationsRequired'
   | 'permissionDeniedForever'
   | 'locationDisclosure'
-  | 'backgroundLocation';
+  | 'backgroundLocation'
+  | 'batteryOptimization';
 
 export type DialogAccent = 'warning' | 'danger' | 'accent';
 
@@ -30,7 +33,8 @@ export interface TrackingDialog {
   readonly primary: Text;
   readonly secondary: Text;
   /** Carried out after the dialog closed with the primary button. */
-  readonly primaryAction: 'openLocationSettings' | 'openAppSettings' | null;
+  readonly primaryAction:
+    'openLocationSettings' | 'openAppSettings' | 'openBatteryOptimizationSettings' | null;
 }
 
 export const TrackingDialogs: { readonly [K in TrackingDialogId]: TrackingDialog } = {
@@ -84,6 +88,16 @@ export const TrackingDialogs: { readonly [K in TrackingDialogId]: TrackingDialog
     secondary: T.backgroundSecondary,
     primaryAction: 'openAppSettings',
   },
+  batteryOptimization: {
+    id: 'batteryOptimization',
+    icon: 'battery_alert_rounded',
+    accent: 'warning',
+    title: T.batteryTitle,
+    message: T.batteryMessage,
+    primary: T.batteryPrimary,
+    secondary: T.backgroundSecondary,
+    primaryAction: 'openBatteryOptimizationSettings',
+  },
 };
 
 /** true: primary button; false: secondary button; null: closed without a button. */
@@ -108,6 +122,17 @@ export interface PermissionPorts {
   >;
   /** `ensurePermission` of the notification service. */
   readonly notifications: { ensurePermission(): Promise<boolean> };
+  /** Whether the system may stop the app to save battery, and its exemption screen. */
+  readonly batteryOptimization?: BatteryOptimizationFacility;
+}
+
+/** Not exempt from battery optimisation; an unanswered check counts as exempt. */
+async function batteryRestricted(ports: PermissionPorts): Promise<boolean> {
+  try {
+    return (await ports.batteryOptimization?.isRestricted()) === true;
+  } catch {
+    return false;
+  }
 }
 
 export async function ensureTrackingPermissions(
@@ -122,7 +147,9 @@ export async function ensureTrackingPermissions(
     if (result === true && descriptor.primaryAction) {
       try {
         if (descriptor.primaryAction === 'openAppSettings') await ports.location.openAppSettings();
-        else await ports.location.openLocationSettings();
+        else if (descriptor.primaryAction === 'openLocationSettings') {
+          await ports.location.openLocationSettings();
+        } else await ports.batteryOptimization?.openExemptionSettings();
       } catch {
         // the settings could not be opened; the sequence has ended either way
       }
@@ -154,9 +181,16 @@ export async function ensureTrackingPermissions(
     }
     if (permission === 'denied') return false;
   }
+  if (permission !== 'always' && permission !== 'whileInUse') return false;
   if (permission === 'whileInUse') {
     if (!view.isShown()) return false;
     if ((await dialog('backgroundLocation')) !== false) return false;
   }
-  return permission === 'always' || permission === 'whileInUse';
+  // The same step: a phone that may stop the app to save battery ends the shift with the screen
+  // off (makers' battery savers most of all), so the exemption screen is offered as well.
+  if (await batteryRestricted(ports)) {
+    if (!view.isShown()) return false;
+    if ((await dialog('batteryOptimization')) !== false) return false;
+  }
+  return true;
 }

@@ -5,6 +5,7 @@
  * service lives in another execution context.
  */
 
+import { debugLog } from '@/core/debugLog';
 import { ServiceCommands } from '@/features/telemetry/backgroundService/telemetryService';
 import type { BackgroundServiceFacility } from '@/platform/backgroundService';
 import type { LocationFacility } from '@/platform/location';
@@ -34,8 +35,20 @@ export async function isTrackingServiceRunning(
   return (await ports.service.isRunning()) === true;
 }
 
-/** Starts the service when tracking is possible; true once it confirms it runs (about 2 s). */
+/**
+ * Starts the service when tracking is possible; true once it confirms it runs (about 2 s). A
+ * facility that throws (a refused start, a service never configured) is a failed start: false.
+ */
 export async function startTrackingService(ports: TrackingPorts): Promise<boolean> {
+  try {
+    return await startWhenPossible(ports);
+  } catch (error) {
+    debugLog('Tracking service start error: ', error);
+    return false;
+  }
+}
+
+async function startWhenPossible(ports: TrackingPorts): Promise<boolean> {
   const sleep = ports.sleep ?? defaultSleep;
   if (!(await ports.location.isLocationServiceEnabled())) return false;
   if (!(await ports.notifications.ensurePermission())) return false;

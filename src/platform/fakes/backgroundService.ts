@@ -15,6 +15,8 @@ export class FakeServiceInstance implements BackgroundServiceInstance {
   foreground = true;
   stoppedSelf = 0;
   readonly notifications: { title: string; text: string }[] = [];
+  /** What the service saved for a later run of itself (kept across a simulated restart). */
+  memory: string | null = null;
   private readonly listeners = new Map<string, Set<ServiceCommandListener>>();
   onStopSelf: () => void = () => {};
 
@@ -48,7 +50,16 @@ export class FakeServiceInstance implements BackgroundServiceInstance {
 
   async stopSelf(): Promise<void> {
     this.stoppedSelf += 1;
+    this.memory = null;
     this.onStopSelf();
+  }
+
+  async loadMemory(): Promise<string | null> {
+    return this.memory;
+  }
+
+  async saveMemory(memory: string): Promise<void> {
+    this.memory = memory;
   }
 }
 
@@ -69,6 +80,8 @@ export class FakeBackgroundService implements BackgroundServiceFacility {
   configureError: Error | null = null;
   starts = 0;
   queries = 0;
+  /** `forgetRestart` calls: the platform would not start the service after a reboot. */
+  forgotRestart = 0;
   readonly invoked: { command: string; args?: Readonly<Record<string, unknown>> }[] = [];
   readonly instance = new FakeServiceInstance();
   private pending: { running: boolean; afterQueries: number } | null = null;
@@ -108,6 +121,10 @@ export class FakeBackgroundService implements BackgroundServiceFacility {
     this.invoked.push(args === undefined ? { command } : { command, args });
     this.instance.send(command, args ?? null);
     if (command === 'stopService') this.transition(false, this.stop);
+  }
+
+  async forgetRestart(): Promise<void> {
+    this.forgotRestart += 1;
   }
 
   commands(): string[] {

@@ -13,13 +13,15 @@ import { useIsMounted, useViewShown } from '@/core/navigation/useViewShown';
 import { valueOrPrevious } from '@/core/registry';
 import { useRead, useWatch } from '@/core/registry/react';
 import { Button } from '@/core/ui/Button';
+import { textStart } from '@/core/ui/direction';
 import { Icon } from '@/core/ui/Icon';
-import { useLanguage, useTexts } from '@/core/ui/language';
+import { useIsRightToLeft, useLanguage, useTexts } from '@/core/ui/language';
 import { useMessageBar } from '@/core/ui/MessageBar';
 import { easing, INCOMING_CURVE, motionDuration, OUTGOING_CURVE } from '@/core/ui/motion';
 import { useReducedMotion } from '@/core/ui/reducedMotion';
 import { StoreAvatar } from '@/core/ui/StoreAvatar';
-import { useTheme, withWeight, type Theme } from '@/core/ui/theme';
+import { themedStyles } from '@/core/ui/themedStyles';
+import { useTheme, withWeight } from '@/core/ui/theme';
 import type { StoreMembership } from '@/features/account/storeMembership';
 import { AuthControllerEntry, ShiftControllerEntry } from '@/features/auth/entries';
 import { isSameSession, pendingInvitations } from '@/features/auth/session';
@@ -74,8 +76,9 @@ export function InvitationsPanel() {
       } finally {
         answering.current.delete(invitation.id);
       }
-      if (viewShown())
+      if (viewShown()) {
         bar.show(invitationOutcome(kind, invitation.tenantName, failure, language.value));
+      }
       if (isMounted()) setInProgress((current) => inProgressAfter(current, invitation.id));
     },
     [auth, bar, isMounted, language, shift, viewShown],
@@ -183,7 +186,10 @@ function CountSwitcher({
 
   const live = slots.find((s) => !s.leaving);
   return (
-    <Animated.View testID="invitations-panel" style={[styles.frame, measured ? { height } : null]}>
+    <Animated.View
+      testID="invitations-panel"
+      style={[frameStyles.frame, measured ? { height } : null]}
+    >
       {slots.map((slot) =>
         slot.leaving ? (
           <Animated.View
@@ -191,7 +197,7 @@ function CountSwitcher({
             pointerEvents="none"
             accessibilityElementsHidden
             importantForAccessibility="no-hide-descendants"
-            style={[styles.leaving, { opacity: slot.opacity }]}
+            style={[frameStyles.leaving, { opacity: slot.opacity }]}
           >
             {renderList(slot.invitations, false)}
           </Animated.View>
@@ -206,7 +212,7 @@ function CountSwitcher({
   );
 }
 
-const styles = StyleSheet.create({
+const frameStyles = StyleSheet.create({
   frame: { overflow: 'hidden' },
   leaving: { position: 'absolute', top: 0, left: 0, right: 0 },
 });
@@ -218,19 +224,17 @@ function InvitationList({
 }: {
   invitations: readonly StoreMembership[];
   inProgress: string | null;
-  onAnswer?: (invitation: StoreMembership, answer: InvitationAnswer) => void;
+  onAnswer?: (invitation: StoreMembership, answer: InvitationAnswer) => Promise<void>;
 }) {
-  const theme = useTheme();
-  const cardStyles = useMemo(() => makeStyles(theme), [theme]);
+  const styles = useStyles();
   if (invitations.length === 0) return null;
   return (
-    <View style={cardStyles.list}>
+    <View style={styles.list}>
       {invitations.map((invitation) => (
         <InvitationCard
           key={invitation.id}
           invitation={invitation}
           busy={invitation.id === inProgress}
-          styles={cardStyles}
           onAnswer={onAnswer}
         />
       ))}
@@ -241,17 +245,17 @@ function InvitationList({
 const InvitationCard = memo(function InvitationCard({
   invitation,
   busy,
-  styles: s,
   onAnswer,
 }: {
   invitation: StoreMembership;
   busy: boolean;
-  styles: ReturnType<typeof makeStyles>;
-  onAnswer?: (invitation: StoreMembership, answer: InvitationAnswer) => void;
+  onAnswer?: (invitation: StoreMembership, answer: InvitationAnswer) => Promise<void>;
 }) {
   const t = useTexts(invitationTexts);
   const language = useLanguage();
   const { palette } = useTheme();
+  const s = useStyles();
+  const align = textStart(useIsRightToLeft());
   const address = invitation.tenantAddress.trim();
   // Computed when the card is built: a reload, a language change or any rebuild renews it.
   const expiry = invitationExpiryText(invitation.expiresAt, new Date(), language);
@@ -265,14 +269,14 @@ const InvitationCard = memo(function InvitationCard({
           size={40}
         />
         <View style={s.details}>
-          <Text numberOfLines={1} style={s.label}>
+          <Text numberOfLines={1} style={[s.label, align]}>
             {t.cardLabel}
           </Text>
-          <Text numberOfLines={2} ellipsizeMode="tail" style={s.name}>
+          <Text numberOfLines={2} ellipsizeMode="tail" style={[s.name, align]}>
             {invitation.tenantName}
           </Text>
           {address ? (
-            <Text numberOfLines={1} ellipsizeMode="tail" style={s.address}>
+            <Text numberOfLines={1} ellipsizeMode="tail" style={[s.address, align]}>
               {address}
             </Text>
           ) : null}
@@ -290,14 +294,14 @@ const InvitationCard = memo(function InvitationCard({
           variant="outlined"
           label={t.decline}
           disabled={busy}
-          onPress={() => onAnswer?.(invitation, 'decline')}
+          onPress={() => void onAnswer?.(invitation, 'decline')}
           style={[s.button, s.decline]}
         />
         <Button
           testID="invitation-accept"
           label={t.accept}
           busy={busy}
-          onPress={() => onAnswer?.(invitation, 'accept')}
+          onPress={() => void onAnswer?.(invitation, 'accept')}
           style={[s.button, s.accept]}
         />
       </View>
@@ -305,27 +309,25 @@ const InvitationCard = memo(function InvitationCard({
   );
 });
 
-function makeStyles({ palette, text }: Theme) {
-  return StyleSheet.create({
-    list: { marginHorizontal: 16, marginTop: 12, marginBottom: 4, gap: 10 },
-    card: {
-      backgroundColor: palette.surface,
-      borderRadius: 16,
-      borderWidth: 1,
-      borderColor: palette.divider,
-      padding: 14,
-      gap: 14,
-    },
-    top: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
-    details: { flex: 1, gap: 2 },
-    label: { ...withWeight(text.caption, '600'), color: palette.accent },
-    name: text.subtitle,
-    address: text.caption,
-    expiryRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
-    expiry: { ...text.caption, flexShrink: 1 },
-    buttons: { flexDirection: 'row', gap: 10 },
-    button: { minHeight: 46, height: 46, paddingHorizontal: 8 },
-    decline: { flex: 1 },
-    accept: { flex: 2 },
-  });
-}
+const useStyles = themedStyles(({ palette, text }) => ({
+  list: { marginHorizontal: 16, marginTop: 12, marginBottom: 4, gap: 10 },
+  card: {
+    backgroundColor: palette.surface,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: palette.divider,
+    padding: 14,
+    gap: 14,
+  },
+  top: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  details: { flex: 1, gap: 2 },
+  label: { ...withWeight(text.caption, '600'), color: palette.accent },
+  name: text.subtitle,
+  address: text.caption,
+  expiryRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
+  expiry: { ...text.caption, flexShrink: 1 },
+  buttons: { flexDirection: 'row', gap: 10 },
+  button: { minHeight: 46, height: 46, paddingHorizontal: 8 },
+  decline: { flex: 1 },
+  accept: { flex: 2 },
+}));

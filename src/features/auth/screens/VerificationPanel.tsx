@@ -89,6 +89,9 @@ function PanelBody({ email, onVerified }: { email: string; onVerified: () => voi
   const [code, setCode] = useState('');
   const [verifying, setVerifying] = useState(false);
   const [resending, setResending] = useState(false);
+  // The keyboard's "done" reaches `verify` even while the button is disabled, and two presses can
+  // come before a render: the ref keeps one verification at a time.
+  const verifyingNow = useRef(false);
   const live = useRef(true);
   useEffect(
     () => () => {
@@ -99,7 +102,8 @@ function PanelBody({ email, onVerified }: { email: string; onVerified: () => voi
 
   const verify = async () => {
     const trimmed = code.trim();
-    if (trimmed === '') return;
+    if (trimmed === '' || verifyingNow.current) return;
+    verifyingNow.current = true;
     setVerifying(true);
     try {
       await controller.verifyEmail(trimmed);
@@ -109,6 +113,7 @@ function PanelBody({ email, onVerified }: { email: string; onVerified: () => voi
     } catch (error) {
       if (live.current) bar.show({ text: userMessageFor(error, language), tone: 'error' });
     } finally {
+      verifyingNow.current = false;
       if (live.current) setVerifying(false);
     }
   };

@@ -11,7 +11,8 @@ import { formatMoney } from '@/core/money/formatMoney';
 import { Button } from '@/core/ui/Button';
 import { chipLook } from '@/core/ui/displayRules';
 import { Icon } from '@/core/ui/Icon';
-import { useLanguage, useTexts } from '@/core/ui/language';
+import { textStart } from '@/core/ui/direction';
+import { useIsRightToLeft, useLanguage, useTexts } from '@/core/ui/language';
 import { MoneyText } from '@/core/ui/MoneyText';
 import { motionDuration } from '@/core/ui/motion';
 import { OrderIdText } from '@/core/ui/OrderIdText';
@@ -96,6 +97,9 @@ const TONE_STYLES = {
 } as const;
 
 const useNativeDriver = Platform.OS !== 'web';
+// A name or address that wraps keeps its lines at the reading start, whatever its script.
+const START_LTR = textStart(false);
+const START_RTL = textStart(true);
 
 function OrderCardView({ order, poolMode, onOpen, onClaim }: OrderCardProps) {
   const styles = useStyles();
@@ -103,6 +107,7 @@ function OrderCardView({ order, poolMode, onOpen, onClaim }: OrderCardProps) {
   const t = useTexts(orderCardTexts);
   const badgeTexts = useTexts(paymentBadgeTexts);
   const reducedMotion = useReducedMotion();
+  const start = useIsRightToLeft() ? START_RTL : START_LTR;
   const [pressed, setPressed] = useState(false);
   const [scale] = useState(() => new Animated.Value(1));
 
@@ -160,7 +165,7 @@ function OrderCardView({ order, poolMode, onOpen, onClaim }: OrderCardProps) {
           />
           <View style={styles.headerText}>
             <View style={styles.nameRow}>
-              <Text numberOfLines={2} style={styles.storeName}>
+              <Text numberOfLines={2} style={[styles.storeName, start]}>
                 {order.storeName}
               </Text>
               <OrderIdText id={order.shortId} style={styles.orderId} />
@@ -183,7 +188,7 @@ function OrderCardView({ order, poolMode, onOpen, onClaim }: OrderCardProps) {
           <Text
             testID="card-address"
             numberOfLines={2}
-            style={[styles.address, row.tone === 'error' && styles.addressMissing]}
+            style={[styles.address, start, row.tone === 'error' && styles.addressMissing]}
           >
             {address}
           </Text>

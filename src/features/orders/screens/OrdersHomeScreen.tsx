@@ -46,8 +46,6 @@ import { ordersHomeTexts } from './ordersHomeTexts';
 import { useOrdersHomeController } from './useOrdersHomeController';
 import './orderScreens';
 
-export { driverLine };
-
 const useStyles = themedStyles(({ palette, text }) => ({
   screen: { flex: 1, backgroundColor: palette.pageBackground },
   appBar: {

@@ -1,7 +1,11 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { StyleSheet } from 'react-native';
 
 import { AsyncValue, overrideValue } from '@/core/registry';
 import { InitialShiftOnline } from '@/core/startupValues';
+import { LanguageControllerEntry } from '@/core/i18n/entries';
+import { ThemeModeControllerEntry } from '@/core/theme/themeModeController';
 import { StoreMembership } from '@/features/account/storeMembership';
 import { copySession, type Session } from '@/features/auth/session';
 import { OrdersApiEntry } from '@/features/orders/entries';
@@ -23,6 +27,7 @@ function membership(tenantId: string, status = 'active'): StoreMembership {
 }
 
 interface HomeOptions {
+  reducedMotion?: boolean;
   verified?: boolean;
   memberships?: StoreMembership[];
   online?: boolean;
@@ -48,6 +53,7 @@ async function renderHome(options: HomeOptions = {}) {
   const app = renderApp({
     auth: AsyncValue.data(session),
     language: options.language,
+    reducedMotion: options.reducedMotion,
     home,
     overrides: [
       overrideValue(OrdersApiEntry, api as unknown as OrdersApi),
@@ -159,11 +165,7 @@ describe('orders home: pool tab', () => {
   });
 
   it.each([
-    [
-      'offline, even with no store selected',
-      { online: false, memberships: [] },
-      'Awaiting Store Invitation',
-    ],
+    ['no store at all, offline', { online: false, memberships: [] }, 'Awaiting Store Invitation'],
     ['offline', { online: false }, 'You are currently offline'],
   ])('%s', async (_case, options, title) => {
     await renderHome(options);
@@ -225,5 +227,38 @@ describe('orders home: reloads', () => {
     await act(async () => app.auth.emit(AsyncValue.data(null)));
     await settle();
     expect(app.home.pushListener).toBeNull();
+  });
+});
+
+describe('orders home: tab selection', () => {
+  it('survives a change of language, of theme and of session', async () => {
+    const app = await renderHome({ active: [order('a-1', { status: 'assigned' })] });
+    await act(async () => fireEvent.press(screen.getByTestId('tab-active')));
+    await act(async () => app.registry.read(LanguageControllerEntry).setLanguage('ar'));
+    await act(async () => app.registry.read(ThemeModeControllerEntry).setMode('dark'));
+    await act(async () => app.auth.emit(AsyncValue.data(copySession(app.session, {}))));
+    await settle();
+    expect(screen.getByTestId('tab-active')).toBeSelected();
+    expect(screen.getByTestId('tab-active')).toHaveTextContent('طلباتي الحالية (1)');
+  });
+});
+
+describe('orders home: motion', () => {
+  it('slides to the other tab, the page left staying until the slide ends', async () => {
+    await renderHome({ reducedMotion: false, active: [order('a-1', { status: 'assigned' })] });
+    const poolPage = () =>
+      StyleSheet.flatten(
+        screen.getByTestId('pool-page', { includeHiddenElements: true }).props.style,
+      );
+    await act(async () => fireEvent.press(screen.getByTestId('tab-active')));
+    expect(poolPage().display).not.toBe('none');
+    expect(screen.getByTestId('active-page')).toBeTruthy();
+    await waitFor(() => expect(poolPage().display).toBe('none'), { timeout: 3000 });
+  });
+
+  it('switches at once with reduced motion', async () => {
+    await renderHome({ reducedMotion: true });
+    await act(async () => fireEvent.press(screen.getByTestId('tab-active')));
+    expect(screen.queryByTestId('pool-page')).toBeNull();
   });
 });

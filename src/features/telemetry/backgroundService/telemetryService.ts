@@ -9,6 +9,11 @@
  * Reports follow movement and time: a stream position is sent when the last successful report is
  * at least 10 s old; a 60 s heartbeat re-sends the last position when nothing succeeded for 55 s.
  * At most one request is in flight; an attempt made meanwhile is dropped, not queued.
+ *
+ * The platform may start the service again in a new process while the shift is online (after a
+ * reboot, or after the system ended the process), with no user interface to send the active
+ * orders again: the time of the last report and the active order ids are kept with the service
+ * (`saveMemory`) and read back when it starts, so the rhythm and the orders carry over.
  */
 
 import { Paths } from '@/core/http/paths';
@@ -115,6 +120,34 @@ function textOf(value: unknown): string {
   return String(value);
 }
 
+/** What a later run of the service reads back: the last successful report and the active orders. */
+export interface ServiceMemory {
+  readonly lastSentAt: Date | null;
+  readonly activeOrderIds: readonly string[];
+}
+
+export function encodeMemory(memory: ServiceMemory): string {
+  return JSON.stringify({
+    last_sent_at: memory.lastSentAt?.toISOString() ?? null,
+    active_order_ids: memory.activeOrderIds,
+  });
+}
+
+/** Read tolerantly: anything unreadable counts as nothing kept. */
+export function decodeMemory(text: string | null): ServiceMemory | null {
+  if (!text) return null;
+  try {
+    const value = JSON.parse(text) as { last_sent_at?: unknown; active_order_ids?: unknown };
+    const at = typeof value.last_sent_at === 'string' ? new Date(value.last_sent_at) : null;
+    const ids = Array.isArray(value.active_order_ids)
+      ? value.active_order_ids.map((id: unknown) => textOf(id))
+      : [];
+    return { lastSentAt: at && !Number.isNaN(at.getTime()) ? at : null, activeOrderIds: ids };
+  } catch {
+    return null;
+  }
+}
+
 /** The tokens of a refresh response, read from `data` when the body wraps them. */
 function refreshedTokens(body: unknown): { access: string; refresh: string | null } | null {
   if (typeof body !== 'object' || body === null) return null;
@@ -187,7 +220,11 @@ export class TelemetryService {
     return this.activeOrderIdsValue;
   }
 
-  /** The entry point: sets up the commands, the first fix, the position stream and the heartbeat. */
+  /**
+   * The entry point: reads back what a previous run of the same shift kept, then sets up the
+   * commands, the first fix, the position stream and the heartbeat. Without an access token (the
+   * platform started the service again after the session ended) it stops at once.
+   */
   async onStart(service: BackgroundServiceInstance): Promise<void> {
     if (!this.pluginsReady) {
       await this.ports.initializePlugins?.();
@@ -208,12 +245,35 @@ export class TelemetryService {
       service.on(ServiceCommands.stop, () => void this.stop()),
       service.on(ServiceCommands.updateActiveOrders, (args) => {
         const ids = orderIdsFrom(args);
-        if (ids) this.activeOrderIdsValue = ids;
+        if (!ids) return;
+        this.activeOrderIdsValue = ids;
+        void this.remember();
       }),
     ];
 
     this.http = new ServiceHttpClient({ baseUrl: this.ports.apiBaseUrl, fetch: this.ports.fetch });
     this.battery = this.ports.createBattery();
+
+    try {
+      const kept = decodeMemory(await service.loadMemory());
+      if (kept && !this.stoppedFlag) {
+        // A time ahead of the clock (the clock was set back) would hold every report back.
+        const at = kept.lastSentAt;
+        this.lastSentAtValue = at && at.getTime() <= this.now().getTime() ? at : null;
+        // An update received meanwhile is newer than what was kept.
+        if (this.activeOrderIdsValue.length === 0) this.activeOrderIdsValue = kept.activeOrderIds;
+      }
+    } catch {
+      // nothing kept: the run starts afresh
+    }
+    try {
+      if (!(await this.store.readAccessToken())) {
+        await this.stop();
+        return;
+      }
+    } catch {
+      // the store could not be read: the first report attempt reads it again
+    }
 
     void this.firstFix();
 
@@ -235,9 +295,10 @@ export class TelemetryService {
     }
   }
 
+  /** The first report of a run; a run that carries on a shift keeps its 10 s spacing. */
   private async firstFix(): Promise<void> {
     try {
-      if (this.stoppedFlag) return;
+      if (this.stoppedFlag || !this.olderThan(STREAM_MIN_INTERVAL_MS)) return;
       if (!(await this.checkLocation())) return;
       const position = await this.location.getCurrentPosition({
         accuracy: 'high',
@@ -336,7 +397,7 @@ export class TelemetryService {
 
     try {
       await post(token);
-      this.lastSentAtValue = this.now();
+      this.reported();
     } catch (error) {
       if (!(error instanceof ServiceHttpError)) throw error;
       if (statusOf(error) === 401 && (await this.renewAndRetry(token, post)) === 'sessionOver') {
@@ -360,7 +421,7 @@ export class TelemetryService {
     if (current && current !== usedToken) {
       try {
         await post(current);
-        this.lastSentAtValue = this.now();
+        this.reported();
       } catch (error) {
         if (!(error instanceof ServiceHttpError)) throw error;
         // the report is lost; the next attempt starts afresh
@@ -379,7 +440,7 @@ export class TelemetryService {
       if (!tokens) return 'done';
       await this.store.saveTokenPair(tokens.access, tokens.refresh ?? refreshToken);
       await post(tokens.access);
-      this.lastSentAtValue = this.now();
+      this.reported();
       return 'done';
     } catch (error) {
       if (!(error instanceof ServiceHttpError)) throw error;
@@ -387,6 +448,28 @@ export class TelemetryService {
       if (status === undefined || !SESSION_REFUSED.has(status)) return 'done';
       const stored = await this.store.readRefreshToken();
       return stored === refreshToken ? 'sessionOver' : 'done';
+    }
+  }
+
+  /** A report succeeded now. */
+  private reported(): void {
+    this.lastSentAtValue = this.now();
+    void this.remember();
+  }
+
+  /** Keeps the rhythm and the active orders for a restart of the service; best effort. */
+  private async remember(): Promise<void> {
+    const service = this.service;
+    if (!service || this.stoppedFlag) return;
+    try {
+      await service.saveMemory(
+        encodeMemory({
+          lastSentAt: this.lastSentAtValue,
+          activeOrderIds: this.activeOrderIdsValue,
+        }),
+      );
+    } catch {
+      // the next report tries again
     }
   }
 

@@ -1,6 +1,6 @@
 /** The shift bar of the orders home: the online switch, its label and the selected-store count. */
 
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useIsMounted } from '@/core/navigation/useViewShown';
@@ -9,7 +9,8 @@ import { Icon } from '@/core/ui/Icon';
 import { useIsRightToLeft, useTexts } from '@/core/ui/language';
 import { easing, INCOMING_CURVE, motionDuration } from '@/core/ui/motion';
 import { useReducedMotion } from '@/core/ui/reducedMotion';
-import { useTheme, withWeight, type Theme } from '@/core/ui/theme';
+import { themedStyles } from '@/core/ui/themedStyles';
+import { useTheme, withWeight } from '@/core/ui/theme';
 import { ShiftControllerEntry } from '@/features/auth/entries';
 import { shiftTexts } from '@/features/telemetry/shiftTexts';
 import { chevronIcon } from './shiftScreenRules';
@@ -24,7 +25,7 @@ export function ShiftBar({ onOpenStores }: ShiftBarProps) {
   const shift = useWatch(ShiftControllerEntry);
   const t = useTexts(shiftTexts);
   const theme = useTheme();
-  const styles = useMemo(() => makeStyles(theme), [theme]);
+  const styles = useStyles();
   const rightToLeft = useIsRightToLeft();
   const goOnline = useGoOnline();
   const isMounted = useIsMounted();
@@ -115,7 +116,8 @@ function ShiftSwitch({
       testID="shift-switch"
       accessibilityRole="switch"
       accessibilityLabel={label}
-      accessibilityState={{ checked: value, disabled: busy, busy }}
+      aria-checked={value}
+      aria-busy={busy}
       disabled={busy}
       onPress={() => onChange(!value)}
       style={switchStyles.target}
@@ -176,32 +178,30 @@ const switchStyles = StyleSheet.create({
   },
 });
 
-function makeStyles({ palette, text }: Theme) {
-  return StyleSheet.create({
-    bar: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 8,
-      minHeight: 56,
-      paddingHorizontal: 8,
-      backgroundColor: palette.surface,
-      borderBottomWidth: 1,
-      borderBottomColor: palette.divider,
-    },
-    status: { ...withWeight(text.label, '600'), color: palette.secondaryText, flexShrink: 1 },
-    statusOnline: { color: palette.success },
-    spacer: { flex: 1 },
-    stores: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 2,
-      minHeight: 44,
-      paddingStart: 10,
-      paddingEnd: 4,
-      borderRadius: 8,
-      flexShrink: 1,
-    },
-    storesPressed: { backgroundColor: palette.surfaceVariant },
-    storeCount: { ...text.label, color: palette.secondaryText, flexShrink: 1 },
-  });
-}
+const useStyles = themedStyles(({ palette, text }) => ({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 56,
+    paddingHorizontal: 8,
+    backgroundColor: palette.surface,
+    borderBottomWidth: 1,
+    borderBottomColor: palette.divider,
+  },
+  status: { ...withWeight(text.label, '600'), color: palette.secondaryText, flexShrink: 1 },
+  statusOnline: { color: palette.success },
+  spacer: { flex: 1 },
+  stores: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 2,
+    minHeight: 44,
+    paddingStart: 10,
+    paddingEnd: 4,
+    borderRadius: 8,
+    flexShrink: 1,
+  },
+  storesPressed: { backgroundColor: palette.surfaceVariant },
+  storeCount: { ...text.label, color: palette.secondaryText, flexShrink: 1 },
+}));

@@ -93,7 +93,7 @@ describe('shift stores sheet', () => {
 
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Select All' })));
     expect([...shift.value.selectedStoreIds]).toEqual(['t1', 't3']);
-    expect(rows().every((r) => r.props.accessibilityState.checked)).toBe(true);
+    for (const r of rows()) expect(r).toBeChecked();
   });
 
   it('follows the session while open: a store that becomes active appears ticked', async () => {

@@ -6,24 +6,36 @@
  */
 
 import { useEffect, useMemo, useState } from 'react';
-import { Animated, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Animated,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { valueOrPrevious } from '@/core/registry';
 import { useRead, useWatch } from '@/core/registry/react';
 import { Button } from '@/core/ui/Button';
-import { directionStyle } from '@/core/ui/direction';
+import { directionStyle, textStart } from '@/core/ui/direction';
 import { Icon } from '@/core/ui/Icon';
 import { useIsRightToLeft, useTexts } from '@/core/ui/language';
 import { easing, INCOMING_CURVE, motionDuration, OUTGOING_CURVE } from '@/core/ui/motion';
 import { useReducedMotion } from '@/core/ui/reducedMotion';
 import { StoreAvatar } from '@/core/ui/StoreAvatar';
-import { useTheme, withWeight, type Theme } from '@/core/ui/theme';
+import { themedStyles } from '@/core/ui/themedStyles';
+import { useTheme, withWeight } from '@/core/ui/theme';
 import { AuthControllerEntry, ShiftControllerEntry } from '@/features/auth/entries';
 import { shiftTexts } from '@/features/telemetry/shiftTexts';
 import { storeRows, type StoreRow } from './shiftScreenRules';
 
 const ENTER_MS = 320;
 const EXIT_MS = 240;
+/** The sheet takes at most this share of the window's height; its list scrolls beyond. */
+const MAX_HEIGHT_SHARE = 0.85;
 
 export interface ShiftStoresSheetProps {
   readonly visible: boolean;
@@ -81,8 +93,8 @@ function SheetBody({ onClose }: { onClose: () => void }) {
   const shiftState = useWatch(ShiftControllerEntry);
   const shift = useRead(ShiftControllerEntry);
   const t = useTexts(shiftTexts);
-  const theme = useTheme();
-  const styles = useMemo(() => makeStyles(theme), [theme]);
+  const styles = useStyles();
+  const { height } = useWindowDimensions();
   const session = valueOrPrevious(auth) ?? null;
   const rows = useMemo(
     () => storeRows(session, shiftState.selectedStoreIds),
@@ -90,7 +102,11 @@ function SheetBody({ onClose }: { onClose: () => void }) {
   );
 
   return (
-    <View testID="shift-stores-sheet" accessibilityViewIsModal style={styles.sheet}>
+    <View
+      testID="shift-stores-sheet"
+      accessibilityViewIsModal
+      style={[styles.sheet, { maxHeight: Math.round(height * MAX_HEIGHT_SHARE) }]}
+    >
       <View style={styles.header}>
         <Text accessibilityRole="header" numberOfLines={2} style={styles.title}>
           {t.sheetTitle}
@@ -115,7 +131,6 @@ function SheetBody({ onClose }: { onClose: () => void }) {
             <StoreRowView
               key={row.tenantId}
               row={row}
-              styles={styles}
               onToggle={() => shift.toggleStore(row.tenantId)}
             />
           ))}
@@ -126,22 +141,16 @@ function SheetBody({ onClose }: { onClose: () => void }) {
   );
 }
 
-function StoreRowView({
-  row,
-  styles,
-  onToggle,
-}: {
-  row: StoreRow;
-  styles: ReturnType<typeof makeStyles>;
-  onToggle: () => void;
-}) {
+function StoreRowView({ row, onToggle }: { row: StoreRow; onToggle: () => void }) {
   const { palette } = useTheme();
+  const styles = useStyles();
+  const align = textStart(useIsRightToLeft());
   return (
     <Pressable
       testID="shift-store-row"
       accessibilityRole="checkbox"
       accessibilityLabel={row.name}
-      accessibilityState={{ checked: row.checked }}
+      aria-checked={row.checked}
       onPress={onToggle}
       style={({ pressed }) => [
         styles.row,
@@ -155,11 +164,11 @@ function StoreRowView({
         color={row.checked ? palette.accent : palette.secondaryText}
       />
       <View style={styles.rowText}>
-        <Text numberOfLines={2} style={styles.storeName}>
+        <Text numberOfLines={2} style={[styles.storeName, align]}>
           {row.name}
         </Text>
         {row.address ? (
-          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.address}>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.address, align]}>
             {row.address}
           </Text>
         ) : null}
@@ -176,47 +185,44 @@ function StoreRowView({
 
 const dimStyle = { backgroundColor: 'rgba(0,0,0,0.48)' };
 
-function makeStyles({ palette, text }: Theme) {
-  return StyleSheet.create({
-    sheet: {
-      backgroundColor: palette.surface,
-      borderTopLeftRadius: 20,
-      borderTopRightRadius: 20,
-      paddingHorizontal: 20,
-      paddingTop: 20,
-      paddingBottom: 24,
-      gap: 12,
-      alignSelf: 'center',
-      width: '100%',
-      maxWidth: 560,
-      maxHeight: '85%',
-    },
-    header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-    title: { ...text.title, flex: 1 },
-    selectAll: { minHeight: 44, paddingHorizontal: 8 },
-    instruction: { ...text.body, color: palette.secondaryText },
-    empty: {
-      ...text.body,
-      color: palette.secondaryText,
-      textAlign: 'center',
-      paddingVertical: 24,
-    },
-    list: { flexGrow: 0 },
-    listContent: { gap: 8 },
-    row: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 12,
-      minHeight: 60,
-      paddingHorizontal: 12,
-      paddingVertical: 10,
-      borderRadius: 12,
-      borderWidth: 1,
-      backgroundColor: palette.surface,
-    },
-    rowPressed: { backgroundColor: palette.surfaceVariant },
-    rowText: { flex: 1, gap: 2 },
-    storeName: withWeight(text.body, '600'),
-    address: { ...text.caption },
-  });
-}
+const useStyles = themedStyles(({ palette, text }) => ({
+  sheet: {
+    backgroundColor: palette.surface,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingHorizontal: 20,
+    paddingTop: 20,
+    paddingBottom: 24,
+    gap: 12,
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: 560,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  title: { ...text.title, flex: 1 },
+  selectAll: { minHeight: 44, paddingHorizontal: 8 },
+  instruction: { ...text.body, color: palette.secondaryText },
+  empty: {
+    ...text.body,
+    color: palette.secondaryText,
+    textAlign: 'center',
+    paddingVertical: 24,
+  },
+  list: { flexGrow: 0, flexShrink: 1 },
+  listContent: { gap: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 60,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: 12,
+    borderWidth: 1,
+    backgroundColor: palette.surface,
+  },
+  rowPressed: { backgroundColor: palette.surfaceVariant },
+  rowText: { flex: 1, gap: 2 },
+  storeName: withWeight(text.body, '600'),
+  address: { ...text.caption },
+}));

@@ -10,7 +10,7 @@
  * closes the dialog without a button.
  */
 
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useRead, useWatch } from '@/core/registry/react';
@@ -21,7 +21,8 @@ import { useIsRightToLeft, useLanguage } from '@/core/ui/language';
 import { easing, INCOMING_CURVE, motionDuration } from '@/core/ui/motion';
 import { withOpacity } from '@/core/ui/paletteBlend';
 import { useReducedMotion } from '@/core/ui/reducedMotion';
-import { useTheme, type Theme } from '@/core/ui/theme';
+import { themedStyles } from '@/core/ui/themedStyles';
+import { useTheme } from '@/core/ui/theme';
 import { TrackingPromptsEntry } from '@/features/telemetry/entries';
 import type { PendingTrackingDialog } from '@/features/telemetry/trackingPrompts';
 import { DIALOG_ACCENT_ROLE, dialogIconName, dialogText } from './shiftScreenRules';
@@ -93,7 +94,7 @@ function DialogCard({
 }) {
   const theme = useTheme();
   const language = useLanguage();
-  const styles = useMemo(() => makeStyles(theme), [theme]);
+  const styles = useStyles();
   const { dialog } = pending;
   const accent = theme.palette[DIALOG_ACCENT_ROLE[dialog.accent]];
   const title = dialogText(dialog.title, language);
@@ -134,37 +135,35 @@ function DialogCard({
 const dimStyle = { backgroundColor: 'rgba(0,0,0,0.5)' };
 const centred = { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 } as const;
 
-function makeStyles({ palette, text }: Theme) {
-  return StyleSheet.create({
-    card: {
-      backgroundColor: palette.surface,
-      borderRadius: 16,
-      paddingHorizontal: 24,
-      paddingTop: 24,
-      paddingBottom: 16,
-      alignItems: 'center',
-      shadowColor: '#000',
-      shadowOpacity: 0.2,
-      shadowRadius: 16,
-      shadowOffset: { width: 0, height: 6 },
-      elevation: 8,
-    },
-    badge: {
-      width: 52,
-      height: 52,
-      borderRadius: 26,
-      alignItems: 'center',
-      justifyContent: 'center',
-      marginBottom: 16,
-    },
-    title: { ...text.subtitle, textAlign: 'center' },
-    message: {
-      ...text.body,
-      color: palette.secondaryText,
-      textAlign: 'center',
-      marginTop: 8,
-    },
-    buttons: { alignSelf: 'stretch', marginTop: 24, gap: 4 },
-    secondary: { minHeight: 44 },
-  });
-}
+const useStyles = themedStyles(({ palette, text }) => ({
+  card: {
+    backgroundColor: palette.surface,
+    borderRadius: 16,
+    paddingHorizontal: 24,
+    paddingTop: 24,
+    paddingBottom: 16,
+    alignItems: 'center',
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 8,
+  },
+  badge: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 16,
+  },
+  title: { ...text.subtitle, textAlign: 'center' },
+  message: {
+    ...text.body,
+    color: palette.secondaryText,
+    textAlign: 'center',
+    marginTop: 8,
+  },
+  buttons: { alignSelf: 'stretch', marginTop: 24, gap: 4 },
+  secondary: { minHeight: 44 },
+}));

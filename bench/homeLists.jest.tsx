@@ -1,0 +1,188 @@
+/**
+ * Figures of `homeLists.bench.ts`, taken in the React Native renderer: the pool tab mounted with
+ * 1,000 orders against 10, and the cards drawn again by a reload that brings the same orders.
+ * Written as JSON to the file named by HOME_LISTS_BENCH_OUT.
+ */
+import { act, render, screen } from '@testing-library/react-native';
+import { writeFileSync } from 'node:fs';
+import { performance } from 'node:perf_hooks';
+
+import { AsyncValue, overrideValue, Registry, StateHolder } from '@/core/registry';
+import { InitialShiftOnline } from '@/core/startupValues';
+import { LanguageControllerEntry } from '@/core/i18n/entries';
+import { RegistryScope } from '@/core/registry/react';
+import { ReducedMotionProvider } from '@/core/ui/reducedMotion';
+import { ThemeProvider } from '@/core/ui/theme';
+import { StoreMembership } from '@/features/account/storeMembership';
+import { copySession } from '@/features/auth/session';
+import { OrdersApiEntry } from '@/features/orders/entries';
+import { Order } from '@/features/orders/order';
+import type { OrdersApi } from '@/features/orders/ordersApi';
+import { PoolPage } from '@/features/orders/screens/HomeTabPages';
+import { fakeSession, HomeFakes, renderApp } from '@test/render';
+
+const mockRenders = { count: 0 };
+
+// The card as the home uses it, counting the times it is drawn.
+jest.mock('@/features/orders/screens/OrderCard', () => {
+  const actual = jest.requireActual('@/features/orders/screens/OrderCard');
+  const { createElement, memo } = jest.requireActual('react');
+  function CountingCard(props: object) {
+    mockRenders.count += 1;
+    return createElement(actual.OrderCard.type, props);
+  }
+  return { ...actual, OrderCard: memo(CountingCard, actual.sameCard) };
+});
+
+const WARMUP_RUNS = 10;
+const RUNS = 41;
+
+function orderJson(i: number) {
+  return {
+    id: `3f9a27c1-0b6e-4d2a-9c1e-${String(i).padStart(12, '0')}`,
+    tenant_id: `tenant-${i % 3}`,
+    tenant_name: ['Casbah Grill', 'Le Petit Marché', 'Médina Sweets'][i % 3],
+    tenant_slug: `store-${i % 3}`,
+    tenant_address: `${i} Rue Didouche Mourad, Alger`,
+    brand_color: ['#C0392B', '#2E86C1', '#8E44AD'][i % 3],
+    delivery_address: i % 2 === 0 ? `Cité ${i}, Bab Ezzouar` : null,
+    status: 'ready',
+    total_amount: 150000 + i * 50,
+    payment_method: ['cash', 'card_on_delivery', 'online'][i % 3],
+    payment_status: i % 3 === 2 ? 'paid' : 'unpaid',
+    items_count: (i % 12) + 1,
+  };
+}
+
+const orders = (count: number) => Array.from({ length: count }, (_, i) => orderJson(i));
+
+const noop = () => undefined;
+const noopAsync = async () => undefined;
+
+/** The pool tab alone, in the theme and language it needs. */
+function mountPool(list: readonly Order[]) {
+  const registry = new Registry([
+    overrideValue(LanguageControllerEntry, new StateHolder('en') as never),
+  ]);
+  const started = performance.now();
+  const view = render(
+    <RegistryScope registry={registry}>
+      <ReducedMotionProvider value>
+        <ThemeProvider brightness="light">
+          <PoolPage
+            state={{ kind: 'list', orders: list }}
+            onPull={noopAsync}
+            onOpen={noop}
+            onClaim={noop}
+            onVerifyEmail={noop}
+            onCopyEmail={noop}
+            onCheckInvitations={noop}
+            onGoOnline={noop}
+            onSelectStores={noop}
+            onRetry={noop}
+          />
+        </ThemeProvider>
+      </ReducedMotionProvider>
+    </RegistryScope>,
+  );
+  const ms = performance.now() - started;
+  const cards = screen.getAllByTestId('order-card').length;
+  view.unmount();
+  registry.dispose();
+  return { ms, cards };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+function poolRender() {
+  const small = orders(10).map((o) => Order.fromJson(o));
+  const large = orders(1000).map((o) => Order.fromJson(o));
+  for (let i = 0; i < WARMUP_RUNS; i++) {
+    mountPool(small);
+    mountPool(large);
+  }
+  const smallTimes: number[] = [];
+  const largeTimes: number[] = [];
+  // Alternating which size goes first, so that neither pays more often for the other's garbage.
+  for (let i = 0; i < RUNS; i++) {
+    if (i % 2 === 0) {
+      smallTimes.push(mountPool(small).ms);
+      largeTimes.push(mountPool(large).ms);
+    } else {
+      largeTimes.push(mountPool(large).ms);
+      smallTimes.push(mountPool(small).ms);
+    }
+  }
+  return {
+    ratio: median(largeTimes) / median(smallTimes),
+    smallMs: median(smallTimes),
+    largeMs: median(largeTimes),
+    cards: [mountPool(small).cards, mountPool(large).cards],
+    runs: RUNS,
+  };
+}
+
+async function settle() {
+  for (let i = 0; i < 3; i++) {
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+  }
+}
+
+/** The home of an online driver whose pool of 100 orders is read again, unchanged. */
+async function refreshRerender() {
+  const pool = orders(100);
+  const api: Pick<OrdersApi, 'fetchAvailable' | 'fetchActive' | 'claimOrder' | 'updateStatus'> = {
+    fetchAvailable: async () => pool.map((o) => Order.fromJson(o)),
+    fetchActive: async () =>
+      pool.slice(0, 3).map((o) => Order.fromJson({ ...o, status: 'assigned' })),
+    claimOrder: noopAsync,
+    updateStatus: noopAsync,
+  };
+  const home = new HomeFakes();
+  home.service.running = true;
+  const session = copySession(fakeSession(), {
+    memberships: [0, 1, 2].map(
+      (i) =>
+        new StoreMembership({
+          id: `m-${i}`,
+          tenantId: `tenant-${i}`,
+          tenantName: `Store ${i}`,
+          tenantSlug: `store-${i}`,
+          tenantAddress: '',
+          brandColor: '#FF6B00',
+          status: 'active',
+        }),
+    ),
+  });
+  const app = renderApp({
+    auth: AsyncValue.data(session),
+    home,
+    overrides: [
+      overrideValue(OrdersApiEntry, api as OrdersApi),
+      overrideValue(InitialShiftOnline, true),
+    ],
+  });
+  await settle();
+  const shown = screen.getAllByTestId('order-card').length;
+  // What the 45 s timer does: the memberships come back as a new, equal session, and both lists
+  // are read again.
+  mockRenders.count = 0;
+  await act(async () => app.auth.emit(AsyncValue.data(copySession(session, {}))));
+  await act(async () => home.pushListener?.('', {}));
+  await settle();
+  const renders = mockRenders.count;
+  app.unmount();
+  return { ratio: renders / shown, renders, shown, orders: pool.length };
+}
+
+it('measures the home lists', async () => {
+  const figures = {
+    poolRender: poolRender(),
+    refreshRerender: await refreshRerender(),
+  };
+  const out = process.env.HOME_LISTS_BENCH_OUT;
+  if (out) writeFileSync(out, JSON.stringify(figures));
+}, 120_000);

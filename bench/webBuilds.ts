@@ -1,0 +1,94 @@
+/**
+ * Web builds for the browser benchmarks, made once per run in a temporary folder: the app itself
+ * and the blank Expo app of `../shared/baselines/blank-expo` (same package versions), the latter
+ * built from a copy that links the project's own node_modules.
+ */
+import { spawnSync } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  symlinkSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+export const ROOT = resolve(__dirname, '..');
+export const BLANK_SOURCE = resolve(ROOT, '../shared/baselines/blank-expo');
+
+export interface WebBuild {
+  /** The exported folder (index.html and _expo/static/js/web/*.js). */
+  readonly dir: string;
+  /** Raw and gzip-compressed (level 9) bytes of the JavaScript files. */
+  readonly jsBytes: number;
+  readonly jsGzipBytes: number;
+}
+
+let work: string | null = null;
+const builds = new Map<string, WebBuild>();
+
+function workDir(): string {
+  work ??= mkdtempSync(join(tmpdir(), 'tarvilo-bench-'));
+  return work;
+}
+
+function jsFiles(dir: string): string[] {
+  const out: string[] = [];
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) out.push(...jsFiles(path));
+    else if (name.endsWith('.js')) out.push(path);
+  }
+  return out;
+}
+
+function exportWeb(projectDir: string, outDir: string, env: Record<string, string>): WebBuild {
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    {
+      cwd: projectDir,
+      env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1', ...env },
+      encoding: 'utf8',
+    },
+  );
+  if (result.status !== 0) {
+    throw new Error(`web export failed in ${projectDir}:\n${result.stderr || result.stdout}`);
+  }
+  let raw = 0;
+  let gzip = 0;
+  for (const file of jsFiles(outDir)) {
+    const bytes = readFileSync(file);
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { dir: outDir, jsBytes: raw, jsGzipBytes: gzip };
+}
+
+/** The app's own web build (the one `npm start` serves). */
+export function appBuild(): WebBuild {
+  let build = builds.get('app');
+  if (!build) {
+    build = exportWeb(ROOT, join(workDir(), 'app-dist'), {});
+    builds.set('app', build);
+  }
+  return build;
+}
+
+/** The blank Expo app, built with the project's node_modules. */
+export function blankBuild(): WebBuild {
+  let build = builds.get('blank');
+  if (!build) {
+    if (!existsSync(BLANK_SOURCE)) throw new Error(`no blank baseline at ${BLANK_SOURCE}`);
+    const project = join(workDir(), 'blank');
+    cpSync(BLANK_SOURCE, project, { recursive: true });
+    symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'), 'dir');
+    build = exportWeb(project, join(project, 'dist'), {});
+    builds.set('blank', build);
+  }
+  return build;
+}

@@ -1,0 +1,157 @@
+package com.tarvilo.tracking
+
+import android.Manifest
+import android.app.Notification
+import android.app.NotificationChannel
+import android.app.NotificationManager
+import android.app.PendingIntent
+import android.content.Context
+import android.content.Intent
+import android.content.pm.PackageManager
+import android.content.pm.ServiceInfo
+import android.os.Build
+import android.util.Log
+import com.facebook.react.HeadlessJsTaskService
+import com.facebook.react.bridge.Arguments
+import com.facebook.react.jstasks.HeadlessJsTaskConfig
+
+/**
+ * The telemetry service: a foreground service of type location that runs the JavaScript task
+ * "TarviloTelemetry" for as long as the shift is online. React Native's HeadlessJsTaskService
+ * starts the JavaScript runtime when the app's UI is not there and holds a partial wake lock until
+ * the service is destroyed, so the task's timers and requests go on with the screen off; a process
+ * in foreground-service state keeps that wake lock and its network in Doze.
+ *
+ * The service is redelivered after the system kills the process; Android 12 and later may refuse
+ * a foreground start from the background (unless the app is exempt from battery optimisation), and
+ * the service then ends and the next start of the app shows the shift offline.
+ */
+class TrackingService : HeadlessJsTaskService() {
+  override fun onStartCommand(intent: Intent?, flags: Int, startId: Int): Int {
+    val settings = TrackingSettings.of(this)
+    try {
+      val notification = buildNotification(this, settings, settings.title, settings.text)
+      if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {
+        startForeground(settings.notificationId, notification, ServiceInfo.FOREGROUND_SERVICE_TYPE_LOCATION)
+      } else {
+        startForeground(settings.notificationId, notification)
+      }
+    } catch (e: RuntimeException) {
+      // ForegroundServiceStartNotAllowedException (an IllegalStateException) from the background,
+      // SecurityException without a location permission.
+      Log.w(TAG, "The tracking service could not enter the foreground", e)
+      running = false
+      stopSelf()
+      return START_NOT_STICKY
+    }
+    settings.online = true
+    if (running) return START_REDELIVER_INTENT
+    running = true
+    return super.onStartCommand(intent, flags, startId)
+  }
+
+  override fun getTaskConfig(intent: Intent?): HeadlessJsTaskConfig =
+    // No time-out: the task lasts as long as the shift. Allowed while the app is in front.
+    HeadlessJsTaskConfig(TASK_KEY, Arguments.createMap(), 0, true)
+
+  override fun onDestroy() {
+    running = false
+    super.onDestroy()
+  }
+
+  companion object {
+    private const val TAG = "TarviloTracking"
+    const val TASK_KEY = "TarviloTelemetry"
+
+    /** The service is in the foreground in this process. */
+    @Volatile
+    var running = false
+      private set
+
+    fun start(context: Context) {
+      val intent = Intent(context, TrackingService::class.java)
+      if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
+        context.startForegroundService(intent)
+      } else {
+        context.startService(intent)
+      }
+    }
+
+    fun stop(context: Context) {
+      TrackingSettings.of(context).forgetShift()
+      context.stopService(Intent(context, TrackingService::class.java))
+    }
+
+    /** After a reboot: starts again when the shift was online and location may be used in the background. */
+    fun startAfterBoot(context: Context) {
+      val settings = TrackingSettings.of(context)
+      if (!settings.online || !settings.restartOnBoot || !mayTrackInBackground(context)) return
+      try {
+        start(context)
+      } catch (e: RuntimeException) {
+        Log.w(TAG, "The tracking service could not be started after boot", e)
+      }
+    }
+
+    fun updateNotification(context: Context, title: String, text: String) {
+      val settings = TrackingSettings.of(context)
+      settings.saveTexts(title, text)
+      if (!running) return
+      val manager = context.getSystemService(NotificationManager::class.java) ?: return
+      manager.notify(settings.notificationId, buildNotification(context, settings, title, text))
+    }
+
+    private fun mayTrackInBackground(context: Context): Boolean {
+      val granted = { permission: String ->
+        context.checkSelfPermission(permission) == PackageManager.PERMISSION_GRANTED
+      }
+      val location = granted(Manifest.permission.ACCESS_FINE_LOCATION) ||
+        granted(Manifest.permission.ACCESS_COARSE_LOCATION)
+      val background = Build.VERSION.SDK_INT < Build.VERSION_CODES.Q ||
+        granted(Manifest.permission.ACCESS_BACKGROUND_LOCATION)
+      return location && background
+    }
+
+    private fun buildNotification(
+      context: Context,
+      settings: TrackingSettings,
+      title: String,
+      text: String,
+    ): Notification {
+      val builder = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
+        ensureChannel(context, settings.channelId)
+        Notification.Builder(context, settings.channelId)
+      } else {
+        @Suppress("DEPRECATION")
+        Notification.Builder(context)
+      }
+      context.packageManager.getLaunchIntentForPackage(context.packageName)?.let { launch ->
+        val flags = PendingIntent.FLAG_IMMUTABLE or PendingIntent.FLAG_UPDATE_CURRENT
+        builder.setContentIntent(PendingIntent.getActivity(context, 0, launch, flags))
+      }
+      return builder
+        .setContentTitle(title)
+        .setContentText(text)
+        .setSmallIcon(smallIcon(context))
+        .setOngoing(true)
+        .setOnlyAlertOnce(true)
+        .setShowWhen(false)
+        .setCategory(Notification.CATEGORY_SERVICE)
+        .build()
+    }
+
+    /** The app creates the channel at start-up; this covers a start before that ever ran. */
+    private fun ensureChannel(context: Context, channelId: String) {
+      if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) return
+      val manager = context.getSystemService(NotificationManager::class.java) ?: return
+      if (manager.getNotificationChannel(channelId) != null) return
+      val name = context.applicationInfo.loadLabel(context.packageManager).toString()
+      manager.createNotificationChannel(NotificationChannel(channelId, name, NotificationManager.IMPORTANCE_LOW))
+    }
+
+    private fun smallIcon(context: Context): Int {
+      val icon = context.resources.getIdentifier("ic_notification", "drawable", context.packageName)
+      return if (icon != 0) icon else context.applicationInfo.icon
+    }
+  }
+}

@@ -1,0 +1,250 @@
+import { SEED_IDS } from '../seed';
+import {
+  errorCode,
+  parseRawAnswer,
+  rawExchange,
+  SEED_LOGINS,
+  startServer,
+  type Answer,
+  type TestServer,
+} from '../testing/harness';
+
+const ORIGIN = 'http://localhost:8081';
+const DOCUMENTED = { error: { code: expect.any(String), message: expect.any(String) } };
+
+/** The documented error shape, nothing else, with the CORS headers of a loopback origin. */
+function expectDocumentedError(answer: Answer, status: number) {
+  expect(answer.status).toBe(status);
+  expect(answer.body).toEqual(DOCUMENTED);
+  expect(answer.headers.get('access-control-allow-origin')).toBe(ORIGIN);
+}
+
+describe('error answers', () => {
+  let s: TestServer;
+  let amine: string;
+  beforeAll(async () => {
+    s = await startServer({ bodyLimitBytes: 8 * 1024 });
+  });
+  afterAll(() => s.close());
+  beforeEach(async () => {
+    s.state.reset();
+    amine = (await s.signIn(...SEED_LOGINS.amine)).access;
+  });
+
+  const longId = 'a'.repeat(150);
+  // [case, method, path, status]
+  const badPaths: [string, string, string, number][] = [
+    ['a lone percent sign', 'POST', '/api/v1/drivers/orders/%/claim', 400],
+    ['a percent sign with no hex digits', 'POST', '/api/v1/drivers/orders/%ZZ/claim', 400],
+    ['an overlong UTF-8 slash', 'POST', '/api/v1/drivers/orders/%C0%AF/claim', 400],
+    ['a bad escape in a static path', 'GET', '/api/v1/drivers/me%ZZ', 400],
+    ['a bad escape in the manifest path', 'GET', '/version.json%', 400],
+    ['an id above the router limit', 'POST', `/api/v1/drivers/orders/${longId}/claim`, 400],
+    ['an unknown endpoint', 'GET', '/api/v1/drivers/nothing-here', 404],
+  ];
+
+  it.each(badPaths)(
+    '%s answers the documented shape with CORS',
+    async (_name, method, path, status) => {
+      const answer = await s.call(method, path, {
+        token: amine,
+        headers: { Origin: ORIGIN },
+        ...(method === 'PATCH' ? { body: { status: 'delivered' } } : {}),
+      });
+      expectDocumentedError(answer, status);
+      expect(JSON.stringify(answer.body)).not.toContain('FST_');
+    },
+  );
+
+  it.each([
+    ['a body that is not JSON', { rawBody: '{"email":' }, 400, 'invalid_json'],
+    [
+      'a body above the limit',
+      { rawBody: JSON.stringify({ x: 'y'.repeat(9000) }) },
+      413,
+      'payload_too_large',
+    ],
+    [
+      'an unsupported media type',
+      { rawBody: '<a/>', headers: { 'Content-Type': 'application/xml' } },
+      415,
+      'unsupported_media_type',
+    ],
+    [
+      'a content type that cannot be parsed',
+      { rawBody: '{}', headers: { 'Content-Type': 'application/json; charset' } },
+      415,
+      'unsupported_media_type',
+    ],
+  ])('%s answers the documented shape with CORS', async (_name, options, status, code) => {
+    const answer = await s.api('POST', '/drivers/auth', {
+      ...options,
+      headers: { Origin: ORIGIN, ...(options as { headers?: Record<string, string> }).headers },
+    });
+    expectDocumentedError(answer, status);
+    expect(errorCode(answer)).toBe(code);
+  });
+
+  it('answers the control API’s own errors in the same shape, without CORS', async () => {
+    const answer = await s.call('GET', '/control/orders/%ZZ/ready', {
+      headers: { Origin: ORIGIN },
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.body).toEqual(DOCUMENTED);
+    expect(answer.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('answers a malformed HTTP request in the documented shape and closes the connection', async () => {
+    const raw = await rawExchange(s.base, [
+      'GET /api/v1/health HTTP/1.1\r\nHost: x\r\nNot a header line\r\n\r\n',
+    ]);
+    expect(raw.closed).toBe(true);
+    expect(parseRawAnswer(raw.text)).toEqual({ status: 400, body: DOCUMENTED });
+  });
+});
+
+describe('time-outs', () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startServer({
+      headersTimeoutMs: 300,
+      requestTimeoutMs: 600,
+      connectionsCheckIntervalMs: 50,
+    });
+  });
+  afterAll(() => s.close());
+
+  it('times out a half-sent body with a 408 in the documented shape', async () => {
+    const raw = await rawExchange(
+      s.base,
+      [
+        'POST /api/v1/drivers/auth HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+          'Content-Length: 200\r\n\r\n{"email":"amine@tarvilo.test",',
+      ],
+      3000,
+    );
+    expect(raw.closed).toBe(true);
+    expect(raw.elapsedMs).toBeLessThan(1500);
+    expect(parseRawAnswer(raw.text)).toEqual({ status: 408, body: DOCUMENTED });
+  });
+
+  it('closes a connection whose headers never end', async () => {
+    const raw = await rawExchange(s.base, ['GET /api/v1/health HTTP/1.1\r\nHost: x\r\n'], 3000);
+    expect(raw.closed).toBe(true);
+    expect(raw.elapsedMs).toBeLessThan(1500);
+  });
+
+  it('keeps an open event stream beyond the request time-out', async () => {
+    const { access } = await s.signIn(...SEED_LOGINS.karim);
+    const ticket = (
+      (await s.api('POST', '/drivers/realtime/ticket', { token: access })).body as {
+        data: { ticket: string };
+      }
+    ).data.ticket;
+    const raw = await rawExchange(
+      s.base,
+      [`GET /api/v1/drivers/realtime/events?ticket=${ticket} HTTP/1.1\r\nHost: x\r\n\r\n`],
+      1200,
+    );
+    expect(raw.closed).toBe(false);
+    expect(raw.text).toContain('"type":"connected"');
+  });
+
+  it('protects by default', async () => {
+    const plain = await startServer();
+    try {
+      expect(plain.app.server.requestTimeout).toBeGreaterThan(0);
+      expect(plain.app.server.headersTimeout).toBeGreaterThan(0);
+      expect(plain.app.server.headersTimeout).toBeLessThanOrEqual(plain.app.server.requestTimeout);
+    } finally {
+      await plain.close();
+    }
+  });
+});
+
+describe('sign-in guesses', () => {
+  let s: TestServer;
+  let clock = Date.parse('2026-12-01T10:00:00Z');
+  beforeAll(async () => {
+    s = await startServer({
+      now: () => clock,
+      signInLimits: { failuresPerEmail: 3, failuresPerAddress: 6, windowSeconds: 600 },
+    });
+  });
+  afterAll(() => s.close());
+  beforeEach(async () => {
+    await s.control('POST', '/control/reset');
+  });
+
+  const signIn = (email: string, password: string) =>
+    s.api('POST', '/drivers/auth', { body: { email, password }, headers: { Origin: ORIGIN } });
+  const [amineEmail, aminePassword] = SEED_LOGINS.amine;
+
+  it('refuses an e-mail after its failures, even with the right password, until the window passes', async () => {
+    for (let i = 0; i < 3; i += 1) expect((await signIn(amineEmail, 'wrong')).status).toBe(401);
+    const refused = await signIn(` ${amineEmail.toUpperCase()}`, aminePassword);
+    expectDocumentedError(refused, 429);
+    expect(errorCode(refused)).toBe('too_many_attempts');
+    const wait = Number(refused.headers.get('retry-after'));
+    expect(wait).toBeGreaterThan(0);
+    expect(wait).toBeLessThanOrEqual(600);
+    // Another driver from the same address is not locked out by Amine's failures.
+    expect((await signIn(...SEED_LOGINS.karim)).status).toBe(200);
+    clock += wait * 1000;
+    expect((await signIn(amineEmail, aminePassword)).status).toBe(200);
+  });
+
+  it('refuses an address that guesses across many e-mails', async () => {
+    for (let i = 0; i < 6; i += 1) {
+      expect((await signIn(`nobody-${i}@tarvilo.test`, 'guess')).status).toBe(401);
+    }
+    expectDocumentedError(await signIn(...SEED_LOGINS.karim), 429);
+  });
+
+  it('counts parallel guesses before they are answered', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, () => signIn(amineEmail, 'wrong')),
+    );
+    const statuses = answers.map((a) => a.status).sort();
+    expect(statuses).toEqual([401, 401, 401, 429, 429, 429, 429, 429, 429, 429]);
+  });
+
+  it('never counts a successful sign-in, and a success forgets the e-mail’s failures', async () => {
+    for (let i = 0; i < 20; i += 1) expect((await signIn(...SEED_LOGINS.sofia)).status).toBe(200);
+    for (let i = 0; i < 2; i += 1) expect((await signIn(amineEmail, 'wrong')).status).toBe(401);
+    expect((await signIn(amineEmail, aminePassword)).status).toBe(200);
+    for (let i = 0; i < 2; i += 1) expect((await signIn(amineEmail, 'wrong')).status).toBe(401);
+    expect((await signIn(amineEmail, aminePassword)).status).toBe(200);
+  });
+
+  it('counts wrong invitation codes and passwords of the account set-up', async () => {
+    const setup = (code: string) =>
+      s.api('POST', '/drivers/setup', {
+        body: { email: 'new@tarvilo.test', password: 'long-enough-pw', invite_token: code },
+      });
+    for (let i = 0; i < 3; i += 1) expect((await setup(`WRONGCODE${i}`)).status).toBe(400);
+    const { invite_code: code } = await s.control<{ invite_code: string }>(
+      'POST',
+      '/control/invitations',
+      { tenant_id: SEED_IDS.tenants.algiers, email: 'new@tarvilo.test' },
+    );
+    expect((await setup(code)).status).toBe(429);
+  });
+
+  it('protects by default', async () => {
+    const plain = await startServer();
+    try {
+      const statuses: number[] = [];
+      for (let i = 0; i < 11; i += 1) {
+        const answer = await plain.api('POST', '/drivers/auth', {
+          body: { email: amineEmail, password: `guess-${i}` },
+        });
+        statuses.push(answer.status);
+      }
+      expect(statuses.at(-1)).toBe(429);
+      expect(statuses.filter((st) => st === 401).length).toBeLessThanOrEqual(10);
+    } finally {
+      await plain.close();
+    }
+  });
+});

@@ -1,0 +1,17 @@
+import type { BatteryOptimizationFacility } from '@/platform/batteryOptimization';
+
+/** `restricted` answers the check (or the error it fails with); `opened` counts the screens. */
+export class FakeBatteryOptimization implements BatteryOptimizationFacility {
+  opened = 0;
+
+  constructor(public restricted: boolean | Error = false) {}
+
+  async isRestricted(): Promise<boolean> {
+    if (this.restricted instanceof Error) throw this.restricted;
+    return this.restricted;
+  }
+
+  async openExemptionSettings(): Promise<void> {
+    this.opened += 1;
+  }
+}
