@@ -23,6 +23,9 @@ const NATIVE_MODULES = [
   '@react-native-firebase/*',
   '@notifee/*',
   'expo-modules-core',
+  'react-native-gesture-handler',
+  'react-native-reanimated',
+  'react-native-worklets',
 ];
 
 const nativeModules = {

@@ -543,6 +543,11 @@ export async function buildServer(options: ServerOptions): Promise<BackendServer
       async (req, reply) => reply.code(201).send(ok(state.createOrder(req.body))),
     );
 
+    control.get<IdParams>(
+      '/control/orders/:id',
+      { schema: { params: Schemas.idParam } },
+      async (req) => ok(state.orderRecord(req.params.id)),
+    );
     control.post<IdParams>(
       '/control/orders/:id/ready',
       { schema: { params: Schemas.idParam } },

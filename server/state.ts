@@ -1507,6 +1507,18 @@ export class BackendState {
     return this.rawManifest ?? { ...this.manifest };
   }
 
+  /** An order as its store sees it, with what the driver recorded when delivering it. */
+  orderRecord(orderId: string) {
+    const order = this.order(orderId);
+    return {
+      ...this.orderOut(order),
+      driver_id: order.driverId,
+      delivered_at: order.deliveredAt,
+      cod_cash_collected_centimes: order.codCollectedCentimes,
+      delivery_note: order.deliveryNote,
+    };
+  }
+
   /** Everything the console shows. */
   snapshot() {
     return {
@@ -1531,6 +1543,13 @@ export class BackendState {
           .map((o) => ({ ...this.orderOut(o), driver_id: o.driverId })),
       })),
       settlements: [...this.settlements.values()].map((s) => this.settlementOut(s)),
+      ledger: this.ledger.map((e) => ({
+        driver_id: e.driverId,
+        tenant_id: e.tenantId,
+        currency: e.currency,
+        collected_centimes: e.collectedCentimes,
+        orders_count: e.ordersCount,
+      })),
       manifest: this.servedManifest(),
     };
   }

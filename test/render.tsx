@@ -5,6 +5,11 @@
  * reduced motion on by default so that switches happen at once.
  */
 
+import {
+  createNavigationContainerRef,
+  type NavigationContainerRefWithCurrent,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { render, type RenderResult } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { useColorScheme, View } from 'react-native';
@@ -353,15 +358,21 @@ function harnessRegistry(options: RenderAppOptions): HarnessParts {
   return { registry, auth, storage, launcher, clipboard, google, links, home };
 }
 
+export interface RootAppHarness extends AppHarness {
+  /** The navigation container, to open a screen directly. */
+  readonly navigation: NavigationContainerRefWithCurrent<ParamListBase>;
+}
+
 /** Renders `RootApp` with fakes of every facility; the stored language and theme are preset. */
-export function renderApp(options: RenderAppOptions = {}): AppHarness {
+export function renderApp(options: RenderAppOptions = {}): RootAppHarness {
   const parts = harnessRegistry(options);
+  const navigation = createNavigationContainerRef<ParamListBase>();
   const result = render(
     <RegistryScope registry={parts.registry}>
-      <RootApp reducedMotion={options.reducedMotion ?? true} />
+      <RootApp reducedMotion={options.reducedMotion ?? true} navigationRef={navigation} />
     </RegistryScope>,
   );
-  return { ...result, ...parts };
+  return { ...result, ...parts, navigation };
 }
 
 /** The root view's frame without its navigation: motion, theme, text direction, message bars. */

@@ -159,6 +159,42 @@ describe('orders', () => {
     expect(eur?.collected_centimes ?? 0).toBe(0);
   });
 
+  it('shows the store what a delivery recorded: the cash, the note, and the ledger', async () => {
+    type Ledger = { driver_id: string; tenant_id: string; collected_centimes: number }[];
+    const ledgerOf = async () =>
+      (await s.control<{ ledger: Ledger }>('GET', '/control/state')).ledger.find(
+        (e) => e.driver_id === SEED_IDS.drivers.amine && e.tenant_id === T.algiers,
+      )?.collected_centimes ?? 0;
+    const before = await ledgerOf();
+    const open = await s.control<Record<string, unknown>>(
+      'GET',
+      `/control/orders/${O.assignedCashDzd}`,
+    );
+    expect(open).toMatchObject({
+      id: O.assignedCashDzd,
+      driver_id: SEED_IDS.drivers.amine,
+      delivered_at: null,
+      cod_cash_collected_centimes: null,
+      delivery_note: null,
+    });
+    for (const status of ['out_for_delivery', 'delivered']) {
+      await s.api('PATCH', `/drivers/orders/${O.assignedCashDzd}/status`, {
+        token: amine,
+        body: { status, cod_cash_collected_centimes: 4200, notes: 'gate 3' },
+      });
+    }
+    expect(
+      await s.control<Record<string, unknown>>('GET', `/control/orders/${O.assignedCashDzd}`),
+    ).toMatchObject({
+      status: 'delivered',
+      delivered_at: expect.any(String),
+      cod_cash_collected_centimes: 4200,
+      delivery_note: 'gate 3',
+    });
+    expect(await ledgerOf()).toBe(before + 4200);
+    await expect(s.control('GET', '/control/orders/no-such-order')).rejects.toThrow(/404/);
+  });
+
   it('holds the pickup back while the store adjusts the order, and allows it after', async () => {
     await s.control('POST', `/control/orders/${O.assignedCashDzd}/recall`);
     const active = payload<OrderOut[]>(

@@ -9,7 +9,8 @@ function rootDirection(): unknown {
   type Node = typeof screen.UNSAFE_root;
   const withDirection = screen.UNSAFE_root.findAll(
     (node: Node) =>
-      node.type === 'View' && StyleSheet.flatten(node.props.style)?.direction !== undefined,
+      (node.type as unknown) === 'View' &&
+      StyleSheet.flatten(node.props.style)?.direction !== undefined,
   );
   return StyleSheet.flatten(withDirection[0].props.style).direction;
 }

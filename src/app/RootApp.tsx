@@ -12,10 +12,12 @@ import {
   DarkTheme,
   DefaultTheme,
   NavigationContainer,
+  type NavigationContainerRef,
+  type ParamListBase,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState, type RefObject } from 'react';
 import { Platform, useColorScheme, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 
@@ -42,7 +44,13 @@ const Stack = createNativeStackNavigator();
 /** Supported locales, in this order. */
 export const SUPPORTED_LOCALES = ['ar', 'en', 'fr'] as const;
 
-export function RootApp({ reducedMotion }: { reducedMotion?: boolean } = {}) {
+export interface RootAppProps {
+  readonly reducedMotion?: boolean;
+  /** The navigation container's handle (component tests open screens through it). */
+  readonly navigationRef?: RefObject<NavigationContainerRef<ParamListBase> | null>;
+}
+
+export function RootApp({ reducedMotion, navigationRef }: RootAppProps = {}) {
   // Read in this order on the first build, which creates them in this order; the first two only
   // to create them.
   useRead(DeepLinkServiceEntry);
@@ -69,7 +77,12 @@ export function RootApp({ reducedMotion }: { reducedMotion?: boolean } = {}) {
     <ReducedMotionProvider value={reducedMotion}>
       <ThemeProvider brightness={brightness}>
         <AuthResolvedOnceContext.Provider value={resolvedOnce || isResolved(auth)}>
-          <Shell brightness={brightness} rightToLeft={rightToLeft} title={title} />
+          <Shell
+            brightness={brightness}
+            rightToLeft={rightToLeft}
+            title={title}
+            navigationRef={navigationRef}
+          />
         </AuthResolvedOnceContext.Provider>
       </ThemeProvider>
     </ReducedMotionProvider>
@@ -80,10 +93,12 @@ function Shell({
   brightness,
   rightToLeft,
   title,
+  navigationRef,
 }: {
   brightness: Brightness;
   rightToLeft: boolean;
   title: string;
+  navigationRef?: RootAppProps['navigationRef'];
 }) {
   const { palette } = useTheme();
   const reducedMotion = useReducedMotion();
@@ -96,6 +111,7 @@ function Shell({
       <StatusBar style={brightness === 'dark' ? 'light' : 'dark'} />
       <MessageBarHost>
         <NavigationContainer
+          ref={navigationRef}
           theme={navigationTheme}
           direction={rightToLeft ? 'rtl' : 'ltr'}
           documentTitle={{ formatter: () => title }}

@@ -29,7 +29,7 @@ describe('route table', () => {
 describe('pushing a screen', () => {
   function stackAnimations(): unknown[] {
     type Node = typeof screen.UNSAFE_root;
-    return screen.UNSAFE_root.findAll((node: Node) => node.type === 'RNSScreen').map(
+    return screen.UNSAFE_root.findAll((node: Node) => (node.type as unknown) === 'RNSScreen').map(
       (node: Node) => (node.props as { stackAnimation?: unknown }).stackAnimation,
     );
   }

@@ -17,6 +17,8 @@ import { CreateAccountScreen } from '@/features/auth/screens/CreateAccountScreen
 import { SetPasswordScreen } from '@/features/auth/screens/SetPasswordScreen';
 import { SignInScreen } from '@/features/auth/screens/SignInScreen';
 import { CashLedgerScreen } from '@/features/cash/screens/CashLedgerScreen';
+import { OrderDetailPage } from '@/features/orders/screens/detail/OrderDetailPage';
+import { ORDER_SCREEN_LINK } from '@/features/orders/screens/detail/orderLink';
 import { OrdersHomeScreen } from '@/features/orders/screens/OrdersHomeScreen';
 
 /** Route name → screen; any other name produces no route. */
@@ -45,15 +47,23 @@ export function availableRoutes(): { name: RouteName; component: ComponentType }
   return out;
 }
 
-/** Web addresses of the routes (the set-password screen is reached by its route name only). */
+/**
+ * Web addresses of the routes (the set-password screen is reached by its route name only). The
+ * order page's address names the order; rebuilt from the address alone it returns to the home.
+ */
 export const WEB_LINKING_CONFIG: LinkingOptions<ParamListBase>['config'] = {
   initialRouteName: GATE_ROUTE,
-  screens: { [GATE_ROUTE]: '', '/setup': 'setup', '/register': 'register' },
+  screens: {
+    [GATE_ROUTE]: '',
+    '/setup': 'setup',
+    '/register': 'register',
+    'screen:order': ORDER_SCREEN_LINK,
+  },
 };
 
 /** Screens pushed as objects, by their stack name. */
 const PUSHED_SCREENS: Readonly<Record<PushedScreenName, ComponentType | null>> = {
-  'screen:order': null,
+  'screen:order': OrderDetailPage,
   'screen:profile': ProfileScreen,
 };
 

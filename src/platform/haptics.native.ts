@@ -1,9 +1,10 @@
-import { impactAsync, ImpactFeedbackStyle } from 'expo-haptics';
+import { impactAsync, ImpactFeedbackStyle, selectionAsync } from 'expo-haptics';
 
 import type { HapticsFacility } from './haptics';
 
 export function createHaptics(): HapticsFacility {
   return {
     heavyImpact: () => impactAsync(ImpactFeedbackStyle.Heavy),
+    selectionClick: () => selectionAsync(),
   };
 }

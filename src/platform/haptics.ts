@@ -7,6 +7,8 @@
 export interface HapticsFacility {
   /** One heavy impact; resolves at once where the device has no haptics. */
   heavyImpact(): Promise<void>;
+  /** The light tick of a selection changing; resolves at once where the device has no haptics. */
+  selectionClick(): Promise<void>;
 }
 
 export declare function createHaptics(): HapticsFacility;

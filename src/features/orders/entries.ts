@@ -121,7 +121,7 @@ export function createOrdersHomeController(
 export interface OrderDetailView {
   readonly order: Order;
   readonly poolMode: boolean;
-  /** The controller of the orders home screen that opened the page. */
+  /** The controller of the orders home screen that opened the page (else the one shown). */
   readonly home?: Pick<OrdersHomeController, 'claimedByMe'>;
   readonly messages: MessagePort;
   readonly navigator: DetailNavigator;
@@ -135,7 +135,7 @@ export function createOrderDetailController(
   return new OrderDetailController({
     order: view.order,
     poolMode: view.poolMode,
-    claimedByMe: view.home?.claimedByMe,
+    claimedByMe: (view.home ?? r.read(ShownOrdersHomeEntry).current ?? undefined)?.claimedByMe,
     messages: view.messages,
     navigator: view.navigator,
     active: r.read(ActiveOrdersEntry),

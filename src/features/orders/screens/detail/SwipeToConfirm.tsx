@@ -1,0 +1,357 @@
+/**
+ * `SwipeToConfirm`: a pill-shaped track whose handle the driver drags to the far end to confirm a
+ * step of the run. The drag and the springs run on the UI thread, so the handle follows the finger
+ * even while JavaScript is busy; releasing past 75 % confirms. Screen-reader users confirm with
+ * the control's activate action instead of dragging.
+ */
+
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  Text,
+  View,
+  type AccessibilityActionEvent,
+  type LayoutChangeEvent,
+} from 'react-native';
+
+import { useRead } from '@/core/registry/react';
+import { Icon, type IconName } from '@/core/ui/Icon';
+import { useIsRightToLeft } from '@/core/ui/language';
+import { useReducedMotion } from '@/core/ui/reducedMotion';
+import { useTheme, withWeight, type Theme } from '@/core/ui/theme';
+import { HapticsFacilityEntry } from '@/features/orders/dispatchAlertPlayer';
+import type { HapticsFacility } from '@/platform/haptics';
+import {
+  Animated,
+  cancelAnimation,
+  Gesture,
+  GestureDetector,
+  scheduleOnRN,
+  useAnimatedStyle,
+  useSharedValue,
+  withSpring,
+  type SharedValue,
+} from '@/platform/uiThreadMotion';
+import { onTrackColour } from './detailRules';
+import {
+  armedAt,
+  draggedProgress,
+  HANDLE_SIZE,
+  handleShift,
+  motionTo,
+  overlayWidth,
+  releaseAt,
+  RETURN_DELAY_MS,
+  returnsToStart,
+  TITLE_INSET,
+  titleOpacity,
+  TRACK_HEIGHT,
+  TRACK_MARGIN,
+  travelFor,
+} from './swipeMotion';
+
+export interface SwipeToConfirmProps {
+  readonly title: string;
+  /** Shown centred under the track when not empty. */
+  readonly subtitle: string;
+  readonly icon: IconName;
+  /** The track's colour (and the handle icon's). */
+  readonly colour: string;
+  readonly onConfirmed: () => void;
+  readonly busy: boolean;
+  readonly enabled: boolean;
+  readonly testID?: string;
+}
+
+/** Moves p to its target: the spring, or at once with reduced motion. */
+function moveProgress(
+  progress: SharedValue<number>,
+  to: number,
+  velocity: number,
+  reducedMotion: boolean,
+): void {
+  'worklet';
+  const motion = motionTo(to, velocity, reducedMotion);
+  if (motion.kind === 'jump') {
+    progress.set(motion.to);
+    return;
+  }
+  progress.set(
+    withSpring(motion.to, {
+      mass: motion.mass,
+      stiffness: motion.stiffness,
+      damping: motion.damping,
+      velocity: motion.velocity,
+    }),
+  );
+}
+
+interface SwipeInputs {
+  readonly busy: boolean;
+  readonly enabled: boolean;
+  readonly reducedMotion: boolean;
+  readonly onConfirmed: () => void;
+}
+
+/**
+ * The JavaScript side of one control: the haptics, the confirmation callback with the latest
+ * props, and the return to the start 650 ms after a confirmation — later if the page is still
+ * busy then, and not at all once the control is gone.
+ */
+class SwipeSession {
+  private inputs: SwipeInputs;
+  private shown = true;
+  private returnDue = false;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    inputs: SwipeInputs,
+    private readonly haptics: Pick<HapticsFacility, 'heavyImpact' | 'selectionClick'>,
+    private readonly confirmed: SharedValue<boolean>,
+    private readonly armed: SharedValue<boolean>,
+    private readonly progress: SharedValue<number>,
+  ) {
+    this.inputs = inputs;
+  }
+
+  update(inputs: SwipeInputs): void {
+    this.inputs = inputs;
+    if (!inputs.busy && this.returnDue) this.returnIfDue();
+  }
+
+  dispose(): void {
+    this.shown = false;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  readonly selectionClick = (): void => {
+    this.haptics.selectionClick().catch(() => undefined);
+  };
+
+  /** After the UI thread set confirmed and sent p to the end. */
+  readonly confirmedOnJs = (): void => {
+    this.haptics.heavyImpact().catch(() => undefined);
+    this.inputs.onConfirmed();
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.returnIfDue();
+    }, RETURN_DELAY_MS);
+  };
+
+  /** The screen reader's activate action: a confirmation without the drag. */
+  readonly activate = (): void => {
+    const { enabled, busy, reducedMotion } = this.inputs;
+    if (!this.shown || !enabled || busy || this.confirmed.get()) return;
+    this.armed.set(false);
+    this.confirmed.set(true);
+    moveProgress(this.progress, 1, 0, reducedMotion);
+    this.confirmedOnJs();
+  };
+
+  private returnIfDue(): void {
+    const state = { shown: this.shown, busy: this.inputs.busy, confirmed: this.confirmed.get() };
+    if (!returnsToStart(state)) {
+      this.returnDue = state.shown && state.busy && state.confirmed;
+      return;
+    }
+    this.returnDue = false;
+    this.confirmed.set(false);
+    moveProgress(this.progress, 0, 0, this.inputs.reducedMotion);
+  }
+}
+
+export function SwipeToConfirm({
+  title,
+  subtitle,
+  icon,
+  colour,
+  onConfirmed,
+  busy,
+  enabled,
+  testID = 'swipe-to-confirm',
+}: SwipeToConfirmProps) {
+  const theme = useTheme();
+  const styles = useMemo(() => stylesFor(theme), [theme]);
+  const rightToLeft = useIsRightToLeft();
+  const reducedMotion = useReducedMotion();
+  const haptics = useRead(HapticsFacilityEntry);
+
+  const progress = useSharedValue(0);
+  const armed = useSharedValue(false);
+  const confirmed = useSharedValue(false);
+  const travel = useSharedValue(1);
+  /** Gestures are ignored while disabled or busy (mirrored for the UI thread). */
+  const locked = useSharedValue(!enabled || busy);
+
+  const inputs = { busy, enabled, reducedMotion, onConfirmed };
+  const [session] = useState(() => new SwipeSession(inputs, haptics, confirmed, armed, progress));
+  useEffect(() => {
+    session.update({ busy, enabled, reducedMotion, onConfirmed });
+    locked.set(!enabled || busy);
+  });
+  useEffect(() => () => session.dispose(), [session]);
+
+  const { selectionClick, confirmedOnJs } = session;
+  const pan = useMemo(
+    () =>
+      Gesture.Pan()
+        .withTestId(`${testID}-gesture`)
+        .enabled(enabled && !busy)
+        .activeOffsetX([-4, 4])
+        .onBegin(() => {
+          'worklet';
+          if (locked.get() || confirmed.get()) return;
+          cancelAnimation(progress);
+        })
+        .onChange((event) => {
+          'worklet';
+          if (locked.get() || confirmed.get()) return;
+          progress.set(draggedProgress(progress.get(), event.changeX, travel.get(), rightToLeft));
+          const step = armedAt(progress.get(), armed.get());
+          armed.set(step.armed);
+          if (step.click) scheduleOnRN(selectionClick);
+        })
+        .onEnd((event) => {
+          'worklet';
+          if (locked.get() || confirmed.get()) return;
+          const release = releaseAt(progress.get(), event.velocityX, travel.get(), rightToLeft);
+          armed.set(false);
+          if (release.confirm) confirmed.set(true);
+          moveProgress(progress, release.target, release.velocity, reducedMotion);
+          if (release.confirm) scheduleOnRN(confirmedOnJs);
+        }),
+    [
+      testID,
+      enabled,
+      busy,
+      rightToLeft,
+      reducedMotion,
+      locked,
+      confirmed,
+      progress,
+      travel,
+      armed,
+      selectionClick,
+      confirmedOnJs,
+    ],
+  );
+
+  const onAccessibilityAction = useCallback(
+    (event: AccessibilityActionEvent) => {
+      if (event.nativeEvent.actionName === 'activate') session.activate();
+    },
+    [session],
+  );
+
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => travel.set(travelFor(event.nativeEvent.layout.width)),
+    [travel],
+  );
+
+  const handleStyle = useAnimatedStyle(
+    () => ({ transform: [{ translateX: handleShift(progress.get(), travel.get(), rightToLeft) }] }),
+    [rightToLeft],
+  );
+  const overlayStyle = useAnimatedStyle(() => ({
+    width: overlayWidth(progress.get(), travel.get()),
+  }));
+  const titleStyle = useAnimatedStyle(() => ({ opacity: titleOpacity(progress.get()) }));
+
+  const actions = useMemo(() => [{ name: 'activate' as const, label: title }], [title]);
+  const disabled = !enabled;
+  const onTrack = onTrackColour(colour);
+
+  return (
+    <View style={{ opacity: disabled ? 0.45 : 1, gap: 8 }}>
+      <GestureDetector gesture={pan}>
+        <Animated.View
+          testID={testID}
+          onLayout={onLayout}
+          accessible
+          accessibilityRole="button"
+          accessibilityLabel={title}
+          accessibilityHint={subtitle || undefined}
+          aria-disabled={disabled || busy}
+          aria-busy={busy}
+          accessibilityActions={actions}
+          onAccessibilityAction={onAccessibilityAction}
+          style={[styles.track, { backgroundColor: colour }]}
+        >
+          {/* Each layer is a row, so that its first child sits at the reading direction's start. */}
+          <View pointerEvents="none" style={styles.layer}>
+            <Animated.View style={[styles.overlay, overlayStyle]} />
+          </View>
+          <Animated.View pointerEvents="none" style={[styles.titleBox, titleStyle]}>
+            {busy ? (
+              <ActivityIndicator testID={`${testID}-spinner`} size={22} color={onTrack} />
+            ) : (
+              <Text
+                numberOfLines={1}
+                ellipsizeMode="tail"
+                style={[styles.title, { color: onTrack }]}
+              >
+                {title}
+              </Text>
+            )}
+          </Animated.View>
+          <View pointerEvents="none" style={styles.layer}>
+            <Animated.View testID={`${testID}-handle`} style={[styles.handle, handleStyle]}>
+              <View style={rightToLeft && !disabled ? styles.mirrored : undefined}>
+                <Icon name={disabled ? 'lock' : icon} size={22} color={colour} />
+              </View>
+            </Animated.View>
+          </View>
+        </Animated.View>
+      </GestureDetector>
+      {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+    </View>
+  );
+}
+
+function stylesFor({ palette, text }: Theme) {
+  return StyleSheet.create({
+    track: {
+      height: TRACK_HEIGHT,
+      borderRadius: TRACK_HEIGHT / 2,
+      justifyContent: 'center',
+      overflow: 'hidden',
+    },
+    layer: {
+      position: 'absolute',
+      top: TRACK_MARGIN,
+      bottom: TRACK_MARGIN,
+      left: TRACK_MARGIN,
+      right: TRACK_MARGIN,
+      flexDirection: 'row',
+    },
+    overlay: {
+      height: HANDLE_SIZE,
+      borderRadius: HANDLE_SIZE / 2,
+      backgroundColor: 'rgba(255,255,255,0.14)',
+    },
+    titleBox: {
+      marginHorizontal: TITLE_INSET,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    title: {
+      ...withWeight(text.body, '600'),
+      fontSize: 15,
+      textAlign: 'center',
+    },
+    handle: {
+      width: HANDLE_SIZE,
+      height: HANDLE_SIZE,
+      borderRadius: HANDLE_SIZE / 2,
+      backgroundColor: '#FFFFFF',
+      alignItems: 'center',
+      justifyContent: 'center',
+      boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.18)',
+    },
+    mirrored: { transform: [{ scaleX: -1 }] },
+    subtitle: { ...text.caption, color: palette.secondaryText, textAlign: 'center' },
+  });
+}
