@@ -40,7 +40,8 @@ export async function lastPosition(request: APIRequestContext, driverId: string)
 
 /** Opens the app, signs in and waits for the orders home. */
 export async function signInToHome(page: Page, email: string, password: string) {
-  await page.goto('/');
+  // Already on the app (a language just chosen): no reload, which could beat the choice's write.
+  if (!page.url().startsWith('http')) await page.goto('/');
   await signIn(page, email, password);
   await expect(gateScreen(page, 'unified_feed_screen')).toBeVisible();
 }
