@@ -17,6 +17,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { WEB_BUILD_ENV } from '../scripts/webBuild.mjs';
+
 export const ROOT = resolve(__dirname, '..');
 export const BLANK_SOURCE = resolve(ROOT, '../shared/baselines/blank-expo');
 
@@ -69,17 +71,17 @@ function exportWeb(projectDir: string, outDir: string, env: Record<string, strin
   return { dir: outDir, jsBytes: raw, jsGzipBytes: gzip };
 }
 
-/** The app's own web build (the one `npm start` serves). */
+/** The app's own web build, made as `npm start` makes it. */
 export function appBuild(): WebBuild {
   let build = builds.get('app');
   if (!build) {
-    build = exportWeb(ROOT, join(workDir(), 'app-dist'), {});
+    build = exportWeb(ROOT, join(workDir(), 'app-dist'), WEB_BUILD_ENV);
     builds.set('app', build);
   }
   return build;
 }
 
-/** The blank Expo app, built with the project's node_modules. */
+/** The blank Expo app, built with the project's node_modules and Expo's default export. */
 export function blankBuild(): WebBuild {
   let build = builds.get('blank');
   if (!build) {

@@ -3,6 +3,7 @@
 import { spawnSync } from 'node:child_process';
 
 import { describeChromium, findChromium } from './chromium.mjs';
+import { buildWeb } from './webBuild.mjs';
 
 const port = process.env.E2E_PORT ?? '8099';
 const env = {
@@ -33,5 +34,6 @@ function run(cmd, args) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e', '--clear']);
+const built = buildWeb('dist-e2e', { clear: true, env });
+if (built !== 0) process.exit(built);
 run('npx', ['playwright', 'test', ...process.argv.slice(2)]);

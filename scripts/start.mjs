@@ -2,9 +2,11 @@
 // then runs the local backend with its seed, which serves the app and its API on one origin
 // (http://127.0.0.1:8080 by default; HOST and PORT change it). The build holds no address: the
 // page talks to the origin that served it, so one build serves any port.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { buildWeb } from './webBuild.mjs';
 
 const host = process.env.HOST ?? '127.0.0.1';
 const port = process.env.PORT ?? '8080';
@@ -65,20 +67,8 @@ function buildReason() {
 const reason = buildReason();
 if (reason) {
   console.log(`Building the web app (${reason.why}) …`);
-  const build = spawnSync(
-    'npx',
-    [
-      'expo',
-      'export',
-      '--platform',
-      'web',
-      '--output-dir',
-      BUILD_DIR,
-      ...(reason.clear ? ['--clear'] : []),
-    ],
-    { stdio: 'inherit', env },
-  );
-  if (build.status !== 0) process.exit(build.status ?? 1);
+  const status = buildWeb(BUILD_DIR, { clear: reason.clear, env });
+  if (status !== 0) process.exit(status);
   writeFileSync(BUILD_STAMP, `${buildSettings}\n`);
 } else {
   console.log('The web build in dist/ is up to date.');

@@ -16,7 +16,6 @@ import {
   type ParamListBase,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState, type RefObject } from 'react';
 import { Platform, useColorScheme, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
@@ -37,9 +36,10 @@ import { UpdateSheetHost } from '@/features/update/screens/UpdateSheetHost';
 import { DeepLinkServiceEntry, RealtimeStreamEntry } from './appEntries';
 import { isResolved } from './gate';
 import { GATE_ROUTE, stackScreens, WEB_LINKING_CONFIG } from './routes';
+import { createAppStack } from './stack';
 import { AuthResolvedOnceContext, SessionGate } from './SessionGate';
 
-const Stack = createNativeStackNavigator();
+const Stack = createAppStack();
 
 /** Supported locales, in this order. */
 export const SUPPORTED_LOCALES = ['ar', 'en', 'fr'] as const;

@@ -1,24 +1,21 @@
 /** Material icons, coloured from the palette by default. */
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 
+import { ICON_GLYPHS, type IconName } from './iconGlyphs';
 import { useTheme } from './theme';
 
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+export type { IconName } from './iconGlyphs';
 
-export function Icon({
-  name,
-  size = 22,
-  color,
-  mirrored = false,
-}: {
-  name: IconName;
-  size?: number;
-  color?: string;
+export interface IconProps {
+  readonly name: IconName;
+  readonly size?: number;
+  readonly color?: string;
   /** Drawn mirrored: an icon with a direction, in a right-to-left layout. */
-  mirrored?: boolean;
-}) {
+  readonly mirrored?: boolean;
+}
+
+export function Icon({ name, size = 22, color, mirrored = false }: IconProps) {
   const { palette } = useTheme();
   return (
     <MaterialIcons
@@ -30,7 +27,7 @@ export function Icon({
   );
 }
 
-/** Whether the family has a glyph of this name (names that come from data, not from code). */
+/** Whether the app ships a glyph of this name (names that come from data, not from code). */
 export function isIconName(name: string): name is IconName {
-  return Object.prototype.hasOwnProperty.call(MaterialIcons.glyphMap, name);
+  return Object.prototype.hasOwnProperty.call(ICON_GLYPHS, name);
 }

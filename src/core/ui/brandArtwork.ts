@@ -1,6 +1,7 @@
 /**
  * The two brand icons, as drawn in assets/brand/ (kept identical; a test compares them), for
- * react-native-svg: light on dark for the light theme, dark on light for the dark theme.
+ * react-native-svg on a phone and an image on the web: light on dark for the light theme, dark on
+ * light for the dark theme.
  */
 
 export const SQUARE_ICON_WHITE_IN_DARK =

@@ -12,8 +12,7 @@ describe('dialog icons', () => {
     ['settings_suggest_rounded', 'settings-suggest'],
     ['location_on_rounded', 'location-on'],
     ['my_location_rounded', 'my-location'],
-    // A dialog added later names its icon the same way.
-    ['battery_saver_rounded', 'battery-saver'],
+    ['battery_alert_rounded', 'battery-alert'],
     ['error_outline', 'error-outline'],
     ['no_such_icon_rounded', 'info-outline'],
     ['', 'info-outline'],

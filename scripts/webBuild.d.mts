@@ -1,0 +1,5 @@
+export const WEB_BUILD_ENV: Record<string, string>;
+export function buildWeb(
+  outDir: string,
+  options?: { clear?: boolean; env?: NodeJS.ProcessEnv; stdio?: 'inherit' | 'pipe' },
+): number;

@@ -1,0 +1,23 @@
+// How the web app is built, for `npm start`, `npm run build:web`, the browser tests and the
+// benchmarks alike: Expo's production export with its tree shaking (exports nobody imports are
+// left out of the bundle).
+import { spawnSync } from 'node:child_process';
+
+export const WEB_BUILD_ENV = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_NO_TELEMETRY: '1',
+};
+
+/** Exports the web app into `outDir`; returns the exit status. */
+export function buildWeb(outDir, { clear = false, env = process.env, stdio = 'inherit' } = {}) {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
+  if (clear) args.push('--clear');
+  const result = spawnSync('npx', args, { stdio, env: { ...env, ...WEB_BUILD_ENV } });
+  return result.status ?? 1;
+}
+
+// `node scripts/webBuild.mjs [dir]`: the build `npm run build:web` makes.
+if (import.meta.url === `file://${process.argv[1]}`) {
+  process.exit(buildWeb(process.argv[2] ?? 'dist', { clear: true }));
+}

@@ -1,0 +1,93 @@
+/**
+ * A browser: a plain stack of views on React Navigation's own stack router. Every screen of the
+ * stack stays mounted, as on a phone, and only the top one is shown; the browser's history comes
+ * from the navigation container's linking, as before. There are no page transitions on the web,
+ * so the native stack's views (and their header library) would only add weight to the page.
+ */
+
+import {
+  createNavigatorFactory,
+  StackRouter,
+  useNavigationBuilder,
+  type DefaultNavigatorOptions,
+  type ParamListBase,
+  type StackNavigationState,
+  type StackRouterOptions,
+} from '@react-navigation/native';
+import type { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Dimensions, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+
+/** The options the app gives its screens; the phone's transition options mean nothing here. */
+interface WebStackOptions {
+  readonly contentStyle?: StyleProp<ViewStyle>;
+}
+
+type WebStackProps = DefaultNavigatorOptions<
+  ParamListBase,
+  string | undefined,
+  StackNavigationState<ParamListBase>,
+  WebStackOptions,
+  Record<string, never>,
+  unknown
+> &
+  StackRouterOptions;
+
+function WebStackNavigator({
+  id,
+  initialRouteName,
+  children,
+  layout,
+  screenListeners,
+  screenOptions,
+  screenLayout,
+}: WebStackProps) {
+  const { state, descriptors, NavigationContent } = useNavigationBuilder(StackRouter, {
+    id,
+    initialRouteName,
+    children,
+    layout,
+    screenListeners,
+    screenOptions,
+    screenLayout,
+  });
+  return (
+    <NavigationContent>
+      <SafeAreaProvider initialMetrics={initialMetrics()} style={styles.stack}>
+        {state.routes.map((route, index) => {
+          const descriptor = descriptors[route.key];
+          const shown = index === state.index;
+          return (
+            <View
+              key={route.key}
+              style={[
+                StyleSheet.absoluteFill,
+                descriptor.options.contentStyle,
+                !shown && styles.hidden,
+              ]}
+              aria-hidden={!shown}
+            >
+              {descriptor.render()}
+            </View>
+          );
+        })}
+      </SafeAreaProvider>
+    </NavigationContent>
+  );
+}
+
+/** A browser has no insets; the first frame takes the window's size at once (no measuring pass). */
+function initialMetrics(): Metrics {
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
+
+const styles = StyleSheet.create({
+  stack: { flex: 1 },
+  hidden: { display: 'none' },
+});
+
+export const createAppStack = ((config?: object) =>
+  createNavigatorFactory(WebStackNavigator)(
+    config,
+  )) as unknown as typeof createNativeStackNavigator;

@@ -1,0 +1,40 @@
+/**
+ * Material icons on the web: the glyph of the Material Icons font, which `fonts.web.ts` loads
+ * itself, so the web bundle carries neither the icon library nor its glyph map of every icon.
+ */
+
+import { Text } from 'react-native';
+
+import { ICON_FONT_FAMILY, ICON_GLYPHS } from './iconGlyphs';
+import type { IconProps } from './Icon';
+import { useTheme } from './theme';
+
+export type { IconName } from './iconGlyphs';
+export type { IconProps } from './Icon';
+
+export function Icon({ name, size = 22, color, mirrored = false }: IconProps) {
+  const { palette } = useTheme();
+  return (
+    <Text
+      selectable={false}
+      aria-hidden
+      style={[
+        {
+          fontFamily: ICON_FONT_FAMILY,
+          fontWeight: 'normal',
+          fontStyle: 'normal',
+          fontSize: size,
+          lineHeight: size,
+          color: color ?? palette.secondaryText,
+        },
+        mirrored ? { transform: [{ scaleX: -1 }] } : null,
+      ]}
+    >
+      {String.fromCodePoint(ICON_GLYPHS[name])}
+    </Text>
+  );
+}
+
+export function isIconName(name: string): name is keyof typeof ICON_GLYPHS {
+  return Object.prototype.hasOwnProperty.call(ICON_GLYPHS, name);
+}

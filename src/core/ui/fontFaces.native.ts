@@ -1,0 +1,21 @@
+import {
+  IBMPlexSansArabic_400Regular,
+  IBMPlexSansArabic_500Medium,
+  IBMPlexSansArabic_600SemiBold,
+  IBMPlexSansArabic_700Bold,
+} from '@expo-google-fonts/ibm-plex-sans-arabic';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import * as Font from 'expo-font';
+
+import { NATIVE_FONT_NAMES } from './fonts';
+
+/** A phone: each weight under its own name, and the icon font, through expo-font. */
+export async function loadFontFaces(): Promise<void> {
+  await Font.loadAsync({
+    ...MaterialIcons.font,
+    [NATIVE_FONT_NAMES['400']]: IBMPlexSansArabic_400Regular,
+    [NATIVE_FONT_NAMES['500']]: IBMPlexSansArabic_500Medium,
+    [NATIVE_FONT_NAMES['600']]: IBMPlexSansArabic_600SemiBold,
+    [NATIVE_FONT_NAMES['700']]: IBMPlexSansArabic_700Bold,
+  });
+}
