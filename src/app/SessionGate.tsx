@@ -4,7 +4,7 @@
  * (no animation with reduced motion).
  */
 
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useEffect } from 'react';
 import { View } from 'react-native';
 
 import { useWatch } from '@/core/registry/react';
@@ -13,8 +13,8 @@ import { GATE_SWITCH_MS, motionDuration } from '@/core/ui/motion';
 import { useReducedMotion } from '@/core/ui/reducedMotion';
 import { AuthControllerEntry } from '@/features/auth/authController';
 import { SignInScreen } from '@/features/auth/screens/SignInScreen';
-import { OrdersHomeScreen } from '@/features/orders/screens/OrdersHomeScreen';
 import { gateScreenFor, type GateScreen } from './gate';
+import { OrdersHomeScreen, preloadSignedInScreens } from './screens';
 import { SplashScreen } from './SplashScreen';
 
 /** *Auth resolved once*, owned by the root view. */
@@ -36,6 +36,10 @@ export function SessionGate() {
   const resolvedOnce = useContext(AuthResolvedOnceContext);
   const reducedMotion = useReducedMotion();
   const screen = gateScreenFor(value, resolvedOnce);
+  // Once the first screen is up, the signed-in screens load in the background.
+  useEffect(() => {
+    if (screen !== 'splash_screen') preloadSignedInScreens();
+  }, [screen]);
   return (
     <View style={{ flex: 1 }} testID="session-gate" {...({ dataSet: { screen } } as object)}>
       <AnimatedSwitcher

@@ -12,14 +12,11 @@ import {
   type PushedScreenName,
   type RouteName,
 } from '@/core/navigation/navigation';
-import { ProfileScreen } from '@/features/account/screens/ProfileScreen';
 import { CreateAccountScreen } from '@/features/auth/screens/CreateAccountScreen';
 import { SetPasswordScreen } from '@/features/auth/screens/SetPasswordScreen';
 import { SignInScreen } from '@/features/auth/screens/SignInScreen';
-import { CashLedgerScreen } from '@/features/cash/screens/CashLedgerScreen';
-import { OrderDetailPage } from '@/features/orders/screens/detail/OrderDetailPage';
 import { ORDER_SCREEN_LINK } from '@/features/orders/screens/detail/orderLink';
-import { OrdersHomeScreen } from '@/features/orders/screens/OrdersHomeScreen';
+import { CashLedgerScreen, OrderDetailPage, OrdersHomeScreen, ProfileScreen } from './screens';
 
 /** Route name → screen; any other name produces no route. */
 const ROUTE_TABLE: Readonly<Record<RouteName, ComponentType | null>> = {

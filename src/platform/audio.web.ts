@@ -1,10 +1,9 @@
-import { Asset } from 'expo-asset';
-
 import type { AudioFacility, SoundAsset, SoundPlayer } from './audio';
 import { SOUND_MODULES } from './audioAssets';
+import { webAssetUri } from './webAssets';
 
 function soundUri(asset: SoundAsset): string {
-  return Asset.fromModule(SOUND_MODULES[asset]).uri;
+  return webAssetUri(SOUND_MODULES[asset]);
 }
 
 /** An HTML audio element. `play` rejects when the browser refuses (no user gesture yet, no codec). */

@@ -6,8 +6,7 @@
  * permission, alerts have no visible effect.
  */
 
-import { getLocales } from 'expo-localization';
-
+import { createDeviceLocale } from './deviceLocale';
 import type { LocalNotificationRequest, LocalNotificationsFacility } from './localNotifications';
 
 type ShownNotification = { close(): void };
@@ -81,6 +80,7 @@ export function createLocalNotifications(): LocalNotificationsFacility {
   };
 }
 
+/** The browser's first language, as a bare code ("fr" for "fr-CA"). */
 export function deviceLanguageCode(): string {
-  return getLocales()[0]?.languageCode ?? '';
+  return createDeviceLocale().languageCode() ?? '';
 }

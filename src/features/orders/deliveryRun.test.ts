@@ -129,6 +129,7 @@ it('runs an order from ready to delivered for cash', async () => {
     navigator: { canClose: () => true, close: () => {} },
     language: () => 'en',
   });
+  page.open();
   expect(page.currentOrder.isPickedUp).toBe(true);
   await page.openDeliveryConfirmation().confirm(1800);
   expect(t.activeIds()).not.toContain(created.id);

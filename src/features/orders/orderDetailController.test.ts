@@ -18,7 +18,7 @@ import type { Order } from './order';
 import { OrderDetailController } from './orderDetailController';
 import { OrdersApi } from './ordersApi';
 
-function page(active: ActiveOrders, opened: Order, log: EventLog = []) {
+function page(active: ActiveOrders, opened: Order, log: EventLog = [], open = true) {
   const messages = new FakeMessages();
   let haptics = 0;
   const controller = new OrderDetailController({
@@ -31,6 +31,7 @@ function page(active: ActiveOrders, opened: Order, log: EventLog = []) {
     language: () => 'en',
     haptic: () => void (haptics += 1),
   });
+  if (open) controller.open();
   return { controller, messages, log, haptics: () => haptics };
 }
 
@@ -103,6 +104,18 @@ describe('OrderDetailController commands', () => {
       'error: This order was cancelled or reassigned.',
     ]);
     expect(p.log).toEqual(['close']);
+  });
+
+  it('watches nothing until opened, nor once disposed (a render thrown away leaves no watcher)', async () => {
+    const { api, active } = withFakeBackend([order('a-1')]);
+    await flush();
+    const unopened = page(active, api.active[0], [], false);
+    const closed = page(active, api.active[0]);
+    closed.controller.dispose();
+    api.active = [];
+    await active.refresh();
+    expect([unopened.messages.texts(), unopened.log]).toEqual([[], []]);
+    expect([closed.messages.texts(), closed.log]).toEqual([[], []]);
   });
 
   it('follows the order in the active list', async () => {

@@ -67,15 +67,25 @@ const INITIAL: DetailFlags = Object.freeze({ busy: false, finishing: false, popp
 
 export class OrderDetailController extends StateHolder<DetailFlags> {
   private readonly deps: OrderDetailDeps;
-  private shown = true;
-  private readonly unsubscribe: (() => void) | null;
+  private shown = false;
+  private unsubscribe: (() => void) | null = null;
 
+  /**
+   * Nothing is watched until `open`: a screen may create the controller during a render that is
+   * then thrown away, which must leave no watcher behind.
+   */
   constructor(deps: OrderDetailDeps) {
     super(INITIAL);
     this.deps = deps;
-    this.unsubscribe = deps.poolMode
-      ? null
-      : deps.active.subscribe((value) => this.onActiveChanged(value));
+  }
+
+  /** The page is shown: the gone watcher starts (outside pool mode). */
+  open(): void {
+    if (this.shown) return;
+    this.shown = true;
+    if (!this.deps.poolMode) {
+      this.unsubscribe = this.deps.active.subscribe((value) => this.onActiveChanged(value));
+    }
   }
 
   get flags(): DetailFlags {
@@ -98,6 +108,7 @@ export class OrderDetailController extends StateHolder<DetailFlags> {
   dispose(): void {
     this.shown = false;
     this.unsubscribe?.();
+    this.unsubscribe = null;
   }
 
   /** "Claim Delivery" of a pool order (the page offers it in pool mode only). */

@@ -80,8 +80,8 @@ function setUp(options: { active?: string[]; pool?: string[]; language?: Languag
     scheduler.tick();
     await flush();
   };
-  const detail = (id: string) =>
-    new OrderDetailController({
+  const detail = (id: string) => {
+    const page = new OrderDetailController({
       order: api.active.find((o) => o.id === id)!,
       poolMode: false,
       active,
@@ -91,6 +91,9 @@ function setUp(options: { active?: string[]; pool?: string[]; language?: Languag
       navigator: { canClose: () => true, close: () => log.push(`close ${id}`) },
       language: () => 'en',
     });
+    page.open();
+    return page;
+  };
   return {
     ...{ log, api, auth, shift, service, active, available, notifications, alert, messages },
     ...{ home, push, lifecycle, scheduler, updateChecks, tabs, enter, tick, detail },
@@ -194,6 +197,7 @@ describe('claiming', () => {
       navigator: { canClose: () => true, close: () => t.log.push('close') },
       language: () => 'en',
     });
+    page.open();
     t.alert.startAlert();
     t.log.length = 0;
     await page.claim();

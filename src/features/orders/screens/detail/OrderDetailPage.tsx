@@ -114,7 +114,10 @@ function OrderDetail({ opened }: { opened: OpenedOrder }) {
       navigator: detailNavigator,
     });
   });
-  useEffect(() => () => controller.dispose(), [controller]);
+  useEffect(() => {
+    controller.open();
+    return () => controller.dispose();
+  }, [controller]);
   // The system back (gesture, button, the browser's back) is always allowed; it closes the page.
   useEffect(
     () => navigation.addListener('beforeRemove', () => controller.markPopped()),

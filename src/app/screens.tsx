@@ -1,0 +1,14 @@
+/**
+ * The signed-in screens for the route table and the gate. A phone has them in its one bundle; a
+ * browser takes `screens.web.tsx`, which loads them after the sign-in screen (Metro picks it).
+ */
+
+export {
+  CashLedgerScreen,
+  OrderDetailPage,
+  OrdersHomeScreen,
+  ProfileScreen,
+} from './signedInScreens';
+
+/** Nothing to load ahead on a phone. */
+export function preloadSignedInScreens(): void {}
