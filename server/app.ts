@@ -26,6 +26,7 @@ import { ApiError, Errors } from './errors';
 import { FaultTable, type FaultInput } from './faults';
 import { loggerOptions } from './logging';
 import { RealtimeHub } from './realtime';
+import { RequestLog, type LoggedCall } from './requestLog';
 import { Schemas } from './schemas';
 import { SignInGuard, type SignInLimits } from './signInGuard';
 import { findStaticFile } from './webapp';
@@ -69,6 +70,7 @@ export interface BackendServer {
   state: BackendState;
   hub: RealtimeHub;
   faults: FaultTable;
+  requests: RequestLog;
   envelope: () => EnvelopeMode;
 }
 
@@ -122,6 +124,8 @@ export async function buildServer(options: ServerOptions): Promise<BackendServer
   const now = options.now ?? Date.now;
   const hub = new RealtimeHub(options.pingIntervalMs ?? 15_000);
   const faults = new FaultTable();
+  const requests = new RequestLog();
+  const loggedCalls = new WeakMap<FastifyRequest, LoggedCall>();
   const initialEnvelope: EnvelopeMode = options.envelope ?? 'data';
   let envelope: EnvelopeMode = initialEnvelope;
   const state = new BackendState(options.seed ?? seedData, {
@@ -195,6 +199,7 @@ export async function buildServer(options: ServerOptions): Promise<BackendServer
         return reply;
       }
     }
+    loggedCalls.set(request, requests.add(request.method, path));
     const fault = faults.take(request.method, path);
     if (!fault) return;
     if (fault.kind === 'delay') {
@@ -207,6 +212,11 @@ export async function buildServer(options: ServerOptions): Promise<BackendServer
       request.raw.socket.destroy();
       return reply;
     }
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    const call = loggedCalls.get(request);
+    if (call) call.status = reply.statusCode;
   });
 
   installErrorAnswers(app, validationMessage);
@@ -531,6 +541,7 @@ export async function buildServer(options: ServerOptions): Promise<BackendServer
     control.post('/control/reset', async () => {
       state.reset();
       faults.clear();
+      requests.clear();
       signInGuard.clear();
       envelope = initialEnvelope;
       return ok({ status: 'reset' });
@@ -627,6 +638,19 @@ export async function buildServer(options: ServerOptions): Promise<BackendServer
           }),
         ),
     );
+
+    control.post<IdParams>(
+      '/control/drivers/:id/end-streams',
+      { schema: { params: Schemas.idParam } },
+      async (req) => {
+        state.driver(req.params.id);
+        const ended = hub.count(req.params.id);
+        hub.closeDriver(req.params.id);
+        return ok({ ended });
+      },
+    );
+
+    control.get('/control/requests', async () => ok(requests.list()));
 
     control.get('/control/faults', async () => ok(faults.list()));
     control.post<{ Body: FaultInput }>(
@@ -734,5 +758,5 @@ export async function buildServer(options: ServerOptions): Promise<BackendServer
     hub.closeAll();
   });
 
-  return { app, state, hub, faults, envelope: () => envelope };
+  return { app, state, hub, faults, requests, envelope: () => envelope };
 }

@@ -144,6 +144,7 @@ export const CONSOLE_HTML = `<!doctype html>
           '<td>' + (p ? esc(p.latitude + ', ' + p.longitude) + '<br><small>' + esc(p.recorded_at) + ' · battery ' + esc(p.battery_level) + '%</small>' : '—') + '</td>' +
           '<td>' + d.active_orders.map(function (id) { return '<code>' + esc(id.slice(-8).toUpperCase()) + '</code>'; }).join('<br>') + '</td>' +
           '<td><button data-post="/control/drivers/' + esc(d.id) + '/expire-token">Expire token</button>' +
+          '<button data-post="/control/drivers/' + esc(d.id) + '/end-streams">End streams</button>' +
           '<button data-post="/control/drivers/' + esc(d.id) + '/revoke">Revoke</button>' +
           '<button data-get="/control/drivers/' + esc(d.id) + '/verification-token">Verification token</button>' +
           '<button data-get="/control/pushes?driver_id=' + esc(d.id) + '">Pushes</button></td></tr>';

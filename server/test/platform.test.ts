@@ -370,6 +370,30 @@ describe('control API access, faults, push and telemetry', () => {
     expect((await s.api('GET', '/health')).status).toBe(200);
   });
 
+  it('logs the calls the API received with their answers, faulted and dropped ones too, until a reset', async () => {
+    s.requests.clear();
+    const { access } = await s.signIn(...SEED_LOGINS.amine);
+    await s.control('POST', '/control/faults', {
+      path: '/drivers/orders/available',
+      kind: 'status',
+      status: 500,
+    });
+    await s.control('POST', '/control/faults', { path: '/drivers/orders/active', kind: 'drop' });
+    await s.api('GET', `/drivers/orders/available?tenant_ids=${SEED_IDS.tenants.algiers}`, {
+      token: access,
+    });
+    await expect(s.api('GET', '/drivers/orders/active', { token: access })).rejects.toThrow();
+    await s.api('GET', '/drivers/orders/active', { token: access });
+    expect(await s.control('GET', '/control/requests')).toEqual([
+      { method: 'POST', path: '/api/v1/drivers/auth', status: 200 },
+      { method: 'GET', path: '/api/v1/drivers/orders/available', status: 500 },
+      { method: 'GET', path: '/api/v1/drivers/orders/active', status: null },
+      { method: 'GET', path: '/api/v1/drivers/orders/active', status: 200 },
+    ]);
+    await s.control('POST', '/control/reset');
+    expect(await s.control('GET', '/control/requests')).toEqual([]);
+  });
+
   it('keeps push tokens per driver and records pushes, readable back', async () => {
     const { access, driverId } = await s.signIn(...SEED_LOGINS.amine);
     await s.api('POST', '/drivers/fcm-token', {

@@ -125,4 +125,40 @@ describe('realtime stream', () => {
       other.close();
     }
   });
+  it('ends every open stream of one driver on the control call; other drivers keep theirs', async () => {
+    const first = await openStream(s.base, await ticket(amine));
+    const second = await openStream(s.base, await ticket(amine));
+    const karimToken = (await s.signIn(...SEED_LOGINS.karim)).access;
+    const karim = await openStream(s.base, await ticket(karimToken));
+    try {
+      await Promise.all([
+        first.next('connected'),
+        second.next('connected'),
+        karim.next('connected'),
+      ]);
+      const answer = await s.control<{ ended: number }>(
+        'POST',
+        `/control/drivers/${SEED_IDS.drivers.amine}/end-streams`,
+      );
+      expect(answer).toEqual({ ended: 2 });
+      const timeout = new Promise((_, fail) =>
+        setTimeout(() => fail(new Error('still open')), 2000),
+      );
+      await Promise.race([Promise.all([first.ended, second.ended]), timeout]);
+      expect(s.hub.count(SEED_IDS.drivers.amine)).toBe(0);
+      expect(s.hub.count(SEED_IDS.drivers.karim)).toBe(1);
+      // A new ticket opens a new stream.
+      const again = await openStream(s.base, await ticket(amine));
+      try {
+        await again.next('connected');
+      } finally {
+        again.close();
+      }
+    } finally {
+      first.close();
+      second.close();
+      karim.close();
+    }
+    await expect(s.control('POST', '/control/drivers/nobody/end-streams')).rejects.toThrow(/404/);
+  });
 });
