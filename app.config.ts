@@ -5,7 +5,7 @@ import {
   withDangerousMod,
   type ConfigPlugin,
 } from 'expo/config-plugins';
-import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { isAbsolute, join } from 'node:path';
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
@@ -107,13 +107,20 @@ export function googleServicesFile(projectRoot: string, env = process.env): stri
   return existsSync(path) ? path : null;
 }
 
+/** The app's version is the package's (the web build reads it from there too). */
+function packageVersion(projectRoot: string): string {
+  return (
+    JSON.parse(readFileSync(join(projectRoot, 'package.json'), 'utf8')) as { version: string }
+  ).version;
+}
+
 export default ({ projectRoot }: ConfigContext): ExpoConfig => {
   const firebaseFile = googleServicesFile(projectRoot);
   const config: ExpoConfig = {
     name: 'Tarvilo Driver',
     slug: 'tarvilo-driver',
     scheme: 'tarvilo-driver',
-    version: '1.0.0',
+    version: packageVersion(projectRoot),
     orientation: 'portrait',
     userInterfaceStyle: 'automatic',
     android: {

@@ -2,6 +2,7 @@
 // benchmarks alike: Expo's production export with its tree shaking (exports nobody imports are
 // left out of the bundle).
 import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 
 export const WEB_BUILD_ENV = {
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
@@ -9,11 +10,19 @@ export const WEB_BUILD_ENV = {
   EXPO_NO_TELEMETRY: '1',
 };
 
+/** The web build has no installed package: it carries the package's version (unless set). */
+function versionEnv(env) {
+  if (env.EXPO_PUBLIC_APP_VERSION?.trim()) return {};
+  const { version } = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8'));
+  return { EXPO_PUBLIC_APP_VERSION: version };
+}
+
 /** Exports the web app into `outDir`; returns the exit status. */
 export function buildWeb(outDir, { clear = false, env = process.env, stdio = 'inherit' } = {}) {
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
   if (clear) args.push('--clear');
-  const result = spawnSync('npx', args, { stdio, env: { ...env, ...WEB_BUILD_ENV } });
+  const buildEnv = { ...env, ...versionEnv(env), ...WEB_BUILD_ENV };
+  const result = spawnSync('npx', args, { stdio, env: buildEnv });
   return result.status ?? 1;
 }
 
