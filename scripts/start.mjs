@@ -34,7 +34,6 @@ const SOURCES = [
   'src',
   'assets',
   'index.ts',
-  'app.json',
   'app.config.ts',
   'babel.config.js',
   'package.json',

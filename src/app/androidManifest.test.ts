@@ -48,7 +48,7 @@ interface Prebuilt {
 async function prebuild(setup: Setup): Promise<Prebuilt> {
   const dir = mkdtempSync(join(tmpdir(), 'tarvilo-prebuild-'));
   try {
-    for (const name of ['app.config.ts', 'app.json', 'package.json', 'assets', 'modules']) {
+    for (const name of ['app.config.ts', 'package.json', 'assets', 'modules']) {
       cpSync(join(ROOT, name), join(dir, name), { recursive: true });
     }
     symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
