@@ -5,19 +5,20 @@
  * reduced motion.
  */
 
-import { useEffect, useState } from 'react';
-import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Text, View } from 'react-native';
 
 import { Button } from '@/core/ui/Button';
-import { directionStyle } from '@/core/ui/direction';
 import { Icon } from '@/core/ui/Icon';
-import { useIsRightToLeft, useTexts } from '@/core/ui/language';
-import { easing, INCOMING_CURVE, motionDuration } from '@/core/ui/motion';
-import { useReducedMotion } from '@/core/ui/reducedMotion';
+import { useTexts } from '@/core/ui/language';
+import {
+  DIALOG_BARRIER,
+  DIALOG_MOTION,
+  ModalLayer,
+  popIn,
+  useModalPresence,
+} from '@/core/ui/ModalLayer';
 import { useTheme } from '@/core/ui/theme';
 import { profileTexts } from './profileTexts';
-
-const OPEN_MS = 240;
 
 export function DeleteAccountDialog({
   visible,
@@ -28,45 +29,22 @@ export function DeleteAccountDialog({
 }) {
   const t = useTexts(profileTexts);
   const { palette, text } = useTheme();
-  const rightToLeft = useIsRightToLeft();
-  const reducedMotion = useReducedMotion();
-  const [progress] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    if (!visible) {
-      progress.setValue(0);
-      return undefined;
-    }
-    const animation = Animated.timing(progress, {
-      toValue: 1,
-      duration: motionDuration(OPEN_MS, reducedMotion),
-      easing: easing(INCOMING_CURVE),
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [visible, progress, reducedMotion]);
+  const { mounted, progress } = useModalPresence(visible, DIALOG_MOTION);
 
-  if (!visible) return null;
+  if (!mounted) return null;
   return (
-    <Modal transparent visible animationType="none" onRequestClose={() => onResult(false)}>
+    <ModalLayer
+      progress={progress}
+      onRequestClose={() => onResult(false)}
+      placement="centre"
+      barrierColour={DIALOG_BARRIER}
+    >
       <Animated.View
+        testID="delete-account-dialog"
+        accessibilityViewIsModal
+        accessibilityRole="alert"
         style={[
-          { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-          directionStyle(rightToLeft),
-          { opacity: progress },
-        ]}
-      >
-        <Pressable
-          style={[StyleSheet.absoluteFill, { backgroundColor: 'rgba(0,0,0,0.5)' }]}
-          onPress={() => onResult(false)}
-          accessible={false}
-          importantForAccessibility="no"
-        />
-        <View
-          testID="delete-account-dialog"
-          accessibilityViewIsModal
-          accessibilityRole="alert"
-          style={{
+          {
             width: '100%',
             maxWidth: 360,
             backgroundColor: palette.surface,
@@ -74,47 +52,45 @@ export function DeleteAccountDialog({
             padding: 24,
             gap: 12,
             alignItems: 'center',
-            transform: [
-              { scale: progress.interpolate({ inputRange: [0, 1], outputRange: [0.96, 1] }) },
-            ],
+          },
+          popIn(progress, 0.96),
+        ]}
+      >
+        <View
+          style={{
+            width: 44,
+            height: 44,
+            borderRadius: 12,
+            alignItems: 'center',
+            justifyContent: 'center',
+            backgroundColor: palette.errorBackground,
           }}
         >
-          <View
-            style={{
-              width: 44,
-              height: 44,
-              borderRadius: 12,
-              alignItems: 'center',
-              justifyContent: 'center',
-              backgroundColor: palette.errorBackground,
-            }}
-          >
-            <Icon name="delete" size={24} color={palette.error} />
-          </View>
-          <Text accessibilityRole="header" style={[text.title, { textAlign: 'center' }]}>
-            {t.deleteTitle}
-          </Text>
-          <Text style={[text.body, { color: palette.secondaryText, textAlign: 'center' }]}>
-            {t.deleteText}
-          </Text>
-          <View style={{ flexDirection: 'row', gap: 12, alignSelf: 'stretch', marginTop: 8 }}>
-            <Button
-              testID="delete-cancel"
-              variant="outlined"
-              label={t.deleteCancel}
-              onPress={() => onResult(false)}
-              style={{ flex: 1 }}
-            />
-            <Button
-              testID="delete-confirm"
-              label={t.deleteConfirm}
-              colour={palette.error}
-              onPress={() => onResult(true)}
-              style={{ flex: 1 }}
-            />
-          </View>
+          <Icon name="delete" size={24} color={palette.error} />
+        </View>
+        <Text accessibilityRole="header" style={[text.title, { textAlign: 'center' }]}>
+          {t.deleteTitle}
+        </Text>
+        <Text style={[text.body, { color: palette.secondaryText, textAlign: 'center' }]}>
+          {t.deleteText}
+        </Text>
+        <View style={{ flexDirection: 'row', gap: 12, alignSelf: 'stretch', marginTop: 8 }}>
+          <Button
+            testID="delete-cancel"
+            variant="outlined"
+            label={t.deleteCancel}
+            onPress={() => onResult(false)}
+            style={{ flex: 1 }}
+          />
+          <Button
+            testID="delete-confirm"
+            label={t.deleteConfirm}
+            colour={palette.error}
+            onPress={() => onResult(true)}
+            style={{ flex: 1 }}
+          />
         </View>
       </Animated.View>
-    </Modal>
+    </ModalLayer>
   );
 }

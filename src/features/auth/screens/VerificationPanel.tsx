@@ -5,23 +5,19 @@
  */
 
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Text, View } from 'react-native';
 
 import { userMessageFor } from '@/core/http/userMessage';
 import { useRead } from '@/core/registry/react';
 import { Button } from '@/core/ui/Button';
-import { directionStyle, ltrText } from '@/core/ui/direction';
-import { useIsRightToLeft, useLanguage, useTexts } from '@/core/ui/language';
+import { ltrText } from '@/core/ui/direction';
+import { useLanguage, useTexts } from '@/core/ui/language';
 import { useMessageBar } from '@/core/ui/MessageBar';
-import { easing, INCOMING_CURVE, motionDuration, OUTGOING_CURVE } from '@/core/ui/motion';
-import { useReducedMotion } from '@/core/ui/reducedMotion';
+import { ModalLayer, riseIn, SHEET_MOTION, useModalPresence } from '@/core/ui/ModalLayer';
 import { TextField } from '@/core/ui/TextField';
 import { useTheme } from '@/core/ui/theme';
 import { AuthControllerEntry } from '@/features/auth/authController';
 import { authTexts } from '@/features/auth/authTexts';
-
-const ENTER_MS = 320;
-const EXIT_MS = 240;
 
 export interface VerificationPanelProps {
   visible: boolean;
@@ -31,52 +27,14 @@ export interface VerificationPanelProps {
 }
 
 export function VerificationPanel({ visible, email, onClose }: VerificationPanelProps) {
-  const reducedMotion = useReducedMotion();
-  const rightToLeft = useIsRightToLeft();
-  const [progress] = useState(() => new Animated.Value(0));
-  const [mounted, setMounted] = useState(visible);
-  if (visible && !mounted) setMounted(true);
-
-  useEffect(() => {
-    const animation = Animated.timing(progress, {
-      toValue: visible ? 1 : 0,
-      duration: motionDuration(visible ? ENTER_MS : EXIT_MS, reducedMotion),
-      easing: easing(visible ? INCOMING_CURVE : OUTGOING_CURVE),
-      useNativeDriver: false,
-    });
-    animation.start(({ finished }) => {
-      if (finished && !visible) setMounted(false);
-    });
-    return () => animation.stop();
-  }, [visible, progress, reducedMotion]);
-
+  const { mounted, progress } = useModalPresence(visible, SHEET_MOTION);
   if (!mounted) return null;
   return (
-    <Modal transparent visible animationType="none" onRequestClose={onClose}>
-      {/* A modal is drawn outside the root view: it takes the language's direction itself. */}
-      <View style={[{ flex: 1 }, directionStyle(rightToLeft)]}>
-        <Animated.View
-          style={[
-            StyleSheet.absoluteFill,
-            { backgroundColor: 'rgba(0,0,0,0.48)', opacity: progress },
-          ]}
-        >
-          <Pressable style={StyleSheet.absoluteFill} onPress={onClose} />
-        </Animated.View>
-        <View pointerEvents="box-none" style={{ flex: 1, justifyContent: 'flex-end' }}>
-          <Animated.View
-            style={{
-              transform: [
-                { translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [40, 0] }) },
-              ],
-              opacity: progress,
-            }}
-          >
-            <PanelBody email={email} onVerified={onClose} />
-          </Animated.View>
-        </View>
-      </View>
-    </Modal>
+    <ModalLayer progress={progress} onRequestClose={onClose}>
+      <Animated.View style={riseIn(progress, 40)}>
+        <PanelBody email={email} onVerified={onClose} />
+      </Animated.View>
+    </ModalLayer>
   );
 }
 

@@ -5,26 +5,16 @@
  * "Save & Apply" only closes it.
  */
 
-import { useEffect, useMemo, useState } from 'react';
-import {
-  Animated,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { useMemo } from 'react';
+import { Animated, Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 
 import { valueOrPrevious } from '@/core/registry';
 import { useRead, useWatch } from '@/core/registry/react';
 import { Button } from '@/core/ui/Button';
-import { directionStyle, textStart } from '@/core/ui/direction';
+import { textStart } from '@/core/ui/direction';
 import { Icon } from '@/core/ui/Icon';
 import { useIsRightToLeft, useTexts } from '@/core/ui/language';
-import { easing, INCOMING_CURVE, motionDuration, OUTGOING_CURVE } from '@/core/ui/motion';
-import { useReducedMotion } from '@/core/ui/reducedMotion';
+import { ModalLayer, riseIn, SHEET_MOTION, useModalPresence } from '@/core/ui/ModalLayer';
 import { StoreAvatar } from '@/core/ui/StoreAvatar';
 import { themedStyles } from '@/core/ui/themedStyles';
 import { useTheme, withWeight } from '@/core/ui/theme';
@@ -32,8 +22,6 @@ import { AuthControllerEntry, ShiftControllerEntry } from '@/features/auth/entri
 import { shiftTexts } from '@/features/telemetry/shiftTexts';
 import { storeRows, type StoreRow } from './shiftScreenRules';
 
-const ENTER_MS = 320;
-const EXIT_MS = 240;
 /** The sheet takes at most this share of the window's height; its list scrolls beyond. */
 const MAX_HEIGHT_SHARE = 0.85;
 
@@ -43,48 +31,15 @@ export interface ShiftStoresSheetProps {
 }
 
 export function ShiftStoresSheet({ visible, onClose }: ShiftStoresSheetProps) {
-  const reducedMotion = useReducedMotion();
-  const rightToLeft = useIsRightToLeft();
-  const [progress] = useState(() => new Animated.Value(0));
-  const [mounted, setMounted] = useState(visible);
-  if (visible && !mounted) setMounted(true);
-
-  useEffect(() => {
-    const animation = Animated.timing(progress, {
-      toValue: visible ? 1 : 0,
-      duration: motionDuration(visible ? ENTER_MS : EXIT_MS, reducedMotion),
-      easing: easing(visible ? INCOMING_CURVE : OUTGOING_CURVE),
-      useNativeDriver: false,
-    });
-    animation.start(({ finished }) => {
-      if (finished && !visible) setMounted(false);
-    });
-    return () => animation.stop();
-  }, [visible, progress, reducedMotion]);
-
+  const { mounted, progress } = useModalPresence(visible, SHEET_MOTION);
   if (!mounted) return null;
   return (
-    <Modal transparent visible animationType="none" onRequestClose={onClose}>
-      {/* A modal is drawn outside the root view: it takes the language's direction itself. */}
-      <View style={[{ flex: 1 }, directionStyle(rightToLeft)]}>
-        <Animated.View style={[StyleSheet.absoluteFill, dimStyle, { opacity: progress }]}>
-          <Pressable accessible={false} style={StyleSheet.absoluteFill} onPress={onClose} />
-        </Animated.View>
-        <View pointerEvents="box-none" style={{ flex: 1, justifyContent: 'flex-end' }}>
-          <Animated.View
-            pointerEvents={visible ? 'auto' : 'none'}
-            style={{
-              opacity: progress,
-              transform: [
-                { translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [40, 0] }) },
-              ],
-            }}
-          >
-            <SheetBody onClose={onClose} />
-          </Animated.View>
-        </View>
-      </View>
-    </Modal>
+    <ModalLayer progress={progress} onRequestClose={onClose}>
+      {/* A sheet on its way out takes no more ticks. */}
+      <Animated.View pointerEvents={visible ? 'auto' : 'none'} style={riseIn(progress, 40)}>
+        <SheetBody onClose={onClose} />
+      </Animated.View>
+    </ModalLayer>
   );
 }
 
@@ -182,8 +137,6 @@ function StoreRowView({ row, onToggle }: { row: StoreRow; onToggle: () => void }
     </Pressable>
   );
 }
-
-const dimStyle = { backgroundColor: 'rgba(0,0,0,0.48)' };
 
 const useStyles = themedStyles(({ palette, text }) => ({
   sheet: {

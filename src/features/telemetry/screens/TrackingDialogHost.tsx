@@ -10,78 +10,52 @@
  * closes the dialog without a button.
  */
 
-import { useEffect, useState } from 'react';
-import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { Animated, Text, View } from 'react-native';
 
 import { useRead, useWatch } from '@/core/registry/react';
 import { Button } from '@/core/ui/Button';
-import { directionStyle } from '@/core/ui/direction';
 import { Icon, isIconName } from '@/core/ui/Icon';
-import { useIsRightToLeft, useLanguage } from '@/core/ui/language';
-import { easing, INCOMING_CURVE, motionDuration } from '@/core/ui/motion';
+import { useLanguage } from '@/core/ui/language';
+import {
+  DIALOG_BARRIER,
+  DIALOG_MOTION,
+  ModalLayer,
+  popIn,
+  useModalPresence,
+} from '@/core/ui/ModalLayer';
 import { withOpacity } from '@/core/ui/paletteBlend';
-import { useReducedMotion } from '@/core/ui/reducedMotion';
 import { themedStyles } from '@/core/ui/themedStyles';
 import { useTheme } from '@/core/ui/theme';
 import { TrackingPromptsEntry } from '@/features/telemetry/entries';
 import type { PendingTrackingDialog } from '@/features/telemetry/trackingPrompts';
 import { DIALOG_ACCENT_ROLE, dialogIconName, dialogText } from './shiftScreenRules';
 
-const OPEN_MS = 240;
-
 export function TrackingDialogHost() {
   const prompts = useRead(TrackingPromptsEntry);
   const pending = useWatch(TrackingPromptsEntry);
-  const reducedMotion = useReducedMotion();
-  const rightToLeft = useIsRightToLeft();
-  const [progress] = useState(() => new Animated.Value(0));
 
   useEffect(() => prompts.attachHost(), [prompts]);
 
-  const requestId = pending?.requestId;
-  useEffect(() => {
-    if (requestId === undefined) return undefined;
-    progress.setValue(0);
-    const animation = Animated.timing(progress, {
-      toValue: 1,
-      duration: motionDuration(OPEN_MS, reducedMotion),
-      easing: easing(INCOMING_CURVE),
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [progress, requestId, reducedMotion]);
+  // Each dialog comes in from the start, also one that replaces another.
+  const { progress } = useModalPresence(pending !== null, DIALOG_MOTION, {
+    showing: pending?.requestId,
+  });
 
   if (!pending) return null;
   const close = (result: boolean | null) => prompts.answer(pending.requestId, result);
   return (
-    <Modal transparent visible animationType="none" onRequestClose={() => close(null)}>
-      {/* A modal is drawn outside the root view: it takes the language's direction itself. */}
-      <View style={[{ flex: 1 }, directionStyle(rightToLeft)]}>
-        <Animated.View style={[StyleSheet.absoluteFill, dimStyle, { opacity: progress }]}>
-          <Pressable
-            testID="tracking-dialog-dim"
-            accessible={false}
-            style={StyleSheet.absoluteFill}
-            onPress={() => close(null)}
-          />
-        </Animated.View>
-        <View pointerEvents="box-none" style={centred}>
-          <Animated.View
-            style={{
-              width: '100%',
-              maxWidth: 360,
-              opacity: progress,
-              transform: [
-                { scale: progress.interpolate({ inputRange: [0, 1], outputRange: [0.92, 1] }) },
-              ],
-            }}
-          >
-            <DialogCard key={pending.requestId} pending={pending} onClose={close} />
-          </Animated.View>
-        </View>
-      </View>
-    </Modal>
+    <ModalLayer
+      progress={progress}
+      onRequestClose={() => close(null)}
+      placement="centre"
+      barrierColour={DIALOG_BARRIER}
+      barrierTestID="tracking-dialog-dim"
+    >
+      <Animated.View style={[frame, popIn(progress, 0.92)]}>
+        <DialogCard key={pending.requestId} pending={pending} onClose={close} />
+      </Animated.View>
+    </ModalLayer>
   );
 }
 
@@ -132,8 +106,7 @@ function DialogCard({
   );
 }
 
-const dimStyle = { backgroundColor: 'rgba(0,0,0,0.5)' };
-const centred = { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 } as const;
+const frame = { width: '100%', maxWidth: 360 } as const;
 
 const useStyles = themedStyles(({ palette, text }) => ({
   card: {

@@ -8,7 +8,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
-  Modal,
   PanResponder,
   Platform,
   Pressable,
@@ -23,17 +22,12 @@ import { debugLog } from '@/core/debugLog';
 import { ClipboardEntry, UrlLauncherEntry } from '@/core/device/entries';
 import { useRead } from '@/core/registry/react';
 import { Button } from '@/core/ui/Button';
-import { directionStyle, ltrText, LtrView, webDir } from '@/core/ui/direction';
+import { ltrText, LtrView, webDir } from '@/core/ui/direction';
 import { Icon } from '@/core/ui/Icon';
-import { useIsRightToLeft, useTexts } from '@/core/ui/language';
+import { useTexts } from '@/core/ui/language';
 import { MessageBarView } from '@/core/ui/MessageBar';
-import {
-  easing,
-  INCOMING_CURVE,
-  MESSAGE_BAR_MS,
-  motionDuration,
-  OUTGOING_CURVE,
-} from '@/core/ui/motion';
+import { ModalLayer, SHEET_MOTION, useModalPresence } from '@/core/ui/ModalLayer';
+import { easing, INCOMING_CURVE, MESSAGE_BAR_MS, motionDuration } from '@/core/ui/motion';
 import { useReducedMotion } from '@/core/ui/reducedMotion';
 import { useTheme, withWeight, type Theme } from '@/core/ui/theme';
 import { UpdateSettingsEntry } from '@/features/update/entries';
@@ -49,9 +43,6 @@ import {
 import { updateTexts } from '@/features/update/updateTexts';
 import { holdBackNavigation } from '@/platform/backNavigation';
 
-export const SHEET_ENTER_MS = 320;
-export const SHEET_EXIT_MS = 240;
-const BARRIER_COLOUR = 'rgba(0,0,0,0.48)';
 /** A drag further than this share of the sheet's height, or a fast flick, closes it. */
 const DRAG_CLOSE_SHARE = 0.3;
 const FLICK_VELOCITY = 1;
@@ -67,31 +58,13 @@ export interface UpdateSheetProps {
 export function UpdateSheet({ request, onClosed }: UpdateSheetProps) {
   const settings = useRead(UpdateSettingsEntry);
   const reducedMotion = useReducedMotion();
-  const rightToLeft = useIsRightToLeft();
   const { height: windowHeight } = useWindowDimensions();
   const model = useMemo(() => updateSheetModel(request, settings), [request, settings]);
   const { mandatory } = model;
   const [visible, setVisible] = useState(true);
-  const [progress] = useState(() => new Animated.Value(0));
+  const { mounted, progress } = useModalPresence(visible, SHEET_MOTION, { onClosed });
   const [drag] = useState(() => new Animated.Value(0));
   const [sheetHeight, setSheetHeight] = useState(0);
-  const closedRef = useRef(onClosed);
-  useEffect(() => {
-    closedRef.current = onClosed;
-  }, [onClosed]);
-
-  useEffect(() => {
-    const animation = Animated.timing(progress, {
-      toValue: visible ? 1 : 0,
-      duration: motionDuration(visible ? SHEET_ENTER_MS : SHEET_EXIT_MS, reducedMotion),
-      easing: easing(visible ? INCOMING_CURVE : OUTGOING_CURVE),
-      useNativeDriver: false,
-    });
-    animation.start(({ finished }) => {
-      if (finished && !visible) closedRef.current();
-    });
-    return () => animation.stop();
-  }, [visible, progress, reducedMotion]);
 
   // The browser's back button must not leave a screen that a mandatory update blocks.
   useEffect(() => (mandatory ? holdBackNavigation() : undefined), [mandatory]);
@@ -103,7 +76,7 @@ export function UpdateSheet({ request, onClosed }: UpdateSheetProps) {
     const settle = () =>
       Animated.timing(drag, {
         toValue: 0,
-        duration: motionDuration(SHEET_EXIT_MS, reducedMotion),
+        duration: motionDuration(SHEET_MOTION.exitMs, reducedMotion),
         easing: easing(INCOMING_CURVE),
         useNativeDriver: false,
       }).start();
@@ -127,39 +100,28 @@ export function UpdateSheet({ request, onClosed }: UpdateSheetProps) {
     [progress, drag, windowHeight],
   );
 
+  if (!mounted) return null;
   return (
-    <Modal transparent visible animationType="none" onRequestClose={close}>
-      {/* A modal is drawn outside the root view: it takes the language's direction itself. */}
-      <View style={[{ flex: 1 }, directionStyle(rightToLeft)]}>
-        <Animated.View
-          style={[StyleSheet.absoluteFill, { backgroundColor: BARRIER_COLOUR, opacity: progress }]}
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-        >
-          <Pressable
-            testID="update-sheet-barrier"
-            accessible={false}
-            focusable={false}
-            style={StyleSheet.absoluteFill}
-            onPress={close}
-          />
-        </Animated.View>
-        <View pointerEvents="box-none" style={{ flex: 1, justifyContent: 'flex-end' }}>
-          <Animated.View
-            onLayout={(e) => setSheetHeight(e.nativeEvent.layout.height)}
-            style={{
-              width: '100%',
-              maxWidth: 560,
-              maxHeight: windowHeight * 0.92,
-              alignSelf: 'center',
-              transform: [{ translateY }],
-            }}
-          >
-            <SheetBody model={model} dragHandlers={dragHandlers} onLater={close} />
-          </Animated.View>
-        </View>
-      </View>
-    </Modal>
+    <ModalLayer
+      progress={progress}
+      onRequestClose={close}
+      barrierTestID="update-sheet-barrier"
+      barrierHidden
+    >
+      {/* It slides in from below the window, without fading. */}
+      <Animated.View
+        onLayout={(e) => setSheetHeight(e.nativeEvent.layout.height)}
+        style={{
+          width: '100%',
+          maxWidth: 560,
+          maxHeight: windowHeight * 0.92,
+          alignSelf: 'center',
+          transform: [{ translateY }],
+        }}
+      >
+        <SheetBody model={model} dragHandlers={dragHandlers} onLater={close} />
+      </Animated.View>
+    </ModalLayer>
   );
 }
 

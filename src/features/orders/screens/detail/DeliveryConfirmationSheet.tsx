@@ -4,36 +4,24 @@
  * online order). One sheet confirms at most once.
  */
 
-import { useEffect, useMemo, useRef, useState } from 'react';
-import {
-  Animated,
-  KeyboardAvoidingView,
-  Modal,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { useMemo, useRef, useState } from 'react';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Money } from '@/core/money/money';
 import { Button } from '@/core/ui/Button';
-import { directionStyle } from '@/core/ui/direction';
 import { Icon } from '@/core/ui/Icon';
-import { useIsRightToLeft, useTexts, type PickedTexts } from '@/core/ui/language';
-import { easing, INCOMING_CURVE, motionDuration, OUTGOING_CURVE } from '@/core/ui/motion';
+import { useTexts, type PickedTexts } from '@/core/ui/language';
+import { ModalLayer, riseIn, useModalPresence, type ModalMotion } from '@/core/ui/ModalLayer';
 import { MoneyText } from '@/core/ui/MoneyText';
-import { useReducedMotion } from '@/core/ui/reducedMotion';
 import { TextField } from '@/core/ui/TextField';
 import { useTheme, withWeight, type Theme } from '@/core/ui/theme';
 import type { PaymentKind } from '@/features/orders/order';
 import { deliveryConfirmStep } from './deliverySheetRules';
 import { deliverySheetTexts } from './detailTexts';
 
-const ENTER_MS = 280;
-const EXIT_MS = 220;
+const MOTION: ModalMotion = { enterMs: 280, exitMs: 220, nativeDriver: true };
+const frame = { maxHeight: '92%' } as const;
 
 export interface DeliveryConfirmationSheetProps {
   readonly visible: boolean;
@@ -51,65 +39,15 @@ export function DeliveryConfirmationSheet({
   onClose,
   ...body
 }: DeliveryConfirmationSheetProps) {
-  const reducedMotion = useReducedMotion();
-  const rightToLeft = useIsRightToLeft();
   const insets = useSafeAreaInsets();
-  const [progress] = useState(() => new Animated.Value(0));
-  const [mounted, setMounted] = useState(visible);
-  if (visible && !mounted) setMounted(true);
-
-  useEffect(() => {
-    const animation = Animated.timing(progress, {
-      toValue: visible ? 1 : 0,
-      duration: motionDuration(visible ? ENTER_MS : EXIT_MS, reducedMotion),
-      easing: easing(visible ? INCOMING_CURVE : OUTGOING_CURVE),
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    animation.start(({ finished }) => {
-      if (finished && !visible) setMounted(false);
-    });
-    return () => animation.stop();
-  }, [visible, progress, reducedMotion]);
-
+  const { mounted, progress } = useModalPresence(visible, MOTION);
   if (!mounted) return null;
   return (
-    <Modal
-      transparent
-      visible
-      animationType="none"
-      statusBarTranslucent
-      navigationBarTranslucent
-      onRequestClose={onClose}
-    >
-      {/* A modal is drawn outside the root view: it takes the language's direction itself. */}
-      <View style={[{ flex: 1 }, directionStyle(rightToLeft)]}>
-        <Animated.View
-          style={[
-            StyleSheet.absoluteFill,
-            { backgroundColor: 'rgba(0,0,0,0.48)', opacity: progress },
-          ]}
-        >
-          <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessible={false} />
-        </Animated.View>
-        <KeyboardAvoidingView
-          behavior="padding"
-          pointerEvents="box-none"
-          style={{ flex: 1, justifyContent: 'flex-end' }}
-        >
-          <Animated.View
-            style={{
-              maxHeight: '92%',
-              opacity: progress,
-              transform: [
-                { translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [48, 0] }) },
-              ],
-            }}
-          >
-            <SheetBody {...body} bottomInset={insets.bottom} onClose={onClose} />
-          </Animated.View>
-        </KeyboardAvoidingView>
-      </View>
-    </Modal>
+    <ModalLayer progress={progress} onRequestClose={onClose} avoidKeyboard edgeToEdge>
+      <Animated.View style={[frame, riseIn(progress, 48)]}>
+        <SheetBody {...body} bottomInset={insets.bottom} onClose={onClose} />
+      </Animated.View>
+    </ModalLayer>
   );
 }
 
