@@ -1,8 +1,10 @@
 /**
- * Switches between children by key: the new child fades in and scales up from `scaleFrom` on the
- * incoming curve while the old one fades out (and scales back down) on the outgoing curve, both
- * over `durationMs`. With a zero duration the new child replaces the old at once, without any
- * animation. Children are rendered by key, so the outgoing one stays live while it leaves.
+ * Switches between children by key: the new child fades in (and scales up from `scaleFrom`, when
+ * given) on the incoming curve while the old one fades out (and scales back down) on the outgoing
+ * curve, both over `durationMs`. With a zero duration the new child replaces the old at once,
+ * without any animation. Children are rendered by key, so the outgoing one stays live while it
+ * leaves; one drawn from a `value` leaves as it was last drawn (a list going away fades out with
+ * its items, not empty), while the one shown follows the value.
  */
 
 import { useEffect, useState, type ReactNode } from 'react';
@@ -10,17 +12,24 @@ import { Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'reac
 
 import { easing, INCOMING_CURVE, OUTGOING_CURVE } from './motion';
 
-interface Slot {
+interface Slot<V> {
   readonly key: string;
+  /** What the child was last drawn with (the one shown follows the current value). */
+  readonly value: V;
   readonly progress: Animated.Value;
   readonly leaving: boolean;
 }
 
-export interface AnimatedSwitcherProps {
+export interface AnimatedSwitcherProps<V> {
   childKey: string;
-  render: (key: string) => ReactNode;
+  /** What the children are drawn from. */
+  value?: V;
+  render: (key: string, value: V) => ReactNode;
   durationMs: number;
-  scaleFrom: number;
+  /** The scale a child grows from as it comes in; without it, a plain cross-fade. */
+  scaleFrom?: number;
+  /** Keeps a leaving child out of assistive technology. */
+  hideLeaving?: boolean;
   style?: StyleProp<ViewStyle>;
   /** Lets touches through to what lies below (an overlay that shows nothing). */
   passThrough?: boolean;
@@ -29,30 +38,45 @@ export interface AnimatedSwitcherProps {
 const incoming = easing(INCOMING_CURVE);
 const outgoing = easing(OUTGOING_CURVE);
 
-/** The slots after a switch to `key`: the old ones leave, unless there is no animation. */
-export function switchSlots(slots: readonly Slot[], key: string, animated: boolean): Slot[] {
-  if (!animated) return [{ key, progress: new Animated.Value(1), leaving: false }];
+/**
+ * The slots after a switch to `key`: the old ones leave with `shownValue`, the value they were
+ * last drawn with, unless there is no animation.
+ */
+export function switchSlots<V>(
+  slots: readonly Slot<V>[],
+  key: string,
+  value: V,
+  shownValue: V,
+  animated: boolean,
+): Slot<V>[] {
+  if (!animated) return [{ key, value, progress: new Animated.Value(1), leaving: false }];
   const rest = slots
     .filter((s) => s.key !== key)
-    .map((s) => (s.leaving ? s : { ...s, leaving: true }));
-  return [...rest, { key, progress: new Animated.Value(0), leaving: false }];
+    .map((s) => (s.leaving ? s : { ...s, value: shownValue, leaving: true }));
+  return [...rest, { key, value, progress: new Animated.Value(0), leaving: false }];
 }
 
-export function AnimatedSwitcher({
+export function AnimatedSwitcher<V = undefined>({
   childKey,
+  value,
   render,
   durationMs,
   scaleFrom,
+  hideLeaving = false,
   style,
   passThrough = false,
-}: AnimatedSwitcherProps) {
-  const [shownKey, setShownKey] = useState(childKey);
-  const [slots, setSlots] = useState<Slot[]>(() => [
-    { key: childKey, progress: new Animated.Value(1), leaving: false },
+}: AnimatedSwitcherProps<V>) {
+  const current = value as V;
+  // The key and value last drawn, so that a child leaving is drawn as it was.
+  const [shown, setShown] = useState({ key: childKey, value: current });
+  const [slots, setSlots] = useState<Slot<V>[]>(() => [
+    { key: childKey, value: current, progress: new Animated.Value(1), leaving: false },
   ]);
-  if (shownKey !== childKey) {
-    setShownKey(childKey);
-    setSlots(switchSlots(slots, childKey, durationMs > 0));
+  if (shown.key !== childKey || !sameValue(shown.value, current)) {
+    setShown({ key: childKey, value: current });
+    if (shown.key !== childKey) {
+      setSlots(switchSlots(slots, childKey, current, shown.value, durationMs > 0));
+    }
   }
 
   useEffect(() => {
@@ -77,24 +101,40 @@ export function AnimatedSwitcher({
         <Animated.View
           key={slot.key}
           pointerEvents={slot.leaving ? 'none' : passThrough ? 'box-none' : 'auto'}
+          {...(hideLeaving && slot.leaving ? hiddenFromAccessibility : null)}
           style={[
             StyleSheet.absoluteFill,
-            {
-              opacity: slot.progress,
-              transform: [
-                {
-                  scale: slot.progress.interpolate({
-                    inputRange: [0, 1],
-                    outputRange: [scaleFrom, 1],
-                  }),
+            { opacity: slot.progress },
+            scaleFrom === undefined
+              ? null
+              : {
+                  transform: [
+                    {
+                      scale: slot.progress.interpolate({
+                        inputRange: [0, 1],
+                        outputRange: [scaleFrom, 1],
+                      }),
+                    },
+                  ],
                 },
-              ],
-            },
           ]}
         >
-          {render(slot.key)}
+          {render(slot.key, slot.leaving ? slot.value : current)}
         </Animated.View>
       ))}
     </View>
   );
+}
+
+const hiddenFromAccessibility = {
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
+
+/** The same value, or objects with the same values in every field (values rebuilt on every render). */
+function sameValue<V>(a: V, b: V): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  const keys = Object.keys(a) as (keyof V)[];
+  return keys.length === Object.keys(b).length && keys.every((key) => Object.is(a[key], b[key]));
 }

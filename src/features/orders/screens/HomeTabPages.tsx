@@ -7,6 +7,7 @@ import { memo } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { userMessageFor } from '@/core/http/userMessage';
+import { AnimatedSwitcher } from '@/core/ui/AnimatedSwitcher';
 import { Button } from '@/core/ui/Button';
 import { LtrView } from '@/core/ui/direction';
 import { Icon } from '@/core/ui/Icon';
@@ -20,10 +21,11 @@ import type { Order } from '@/features/orders/order';
 import type { ActiveState, PoolState } from './homeStates';
 import { OrderListView, ScrollState } from './OrderListView';
 import { ordersHomeTexts } from './ordersHomeTexts';
-import { STATE_FADE_MS, StateFade } from './StateFade';
 
 /** The empty states sit this far below the top of the page. */
 export const EMPTY_STATE_TOP = 80;
+/** A page cross-fades from one state to the next over this long (at once with reduced motion). */
+const STATE_FADE_MS = 220;
 
 const useStyles = themedStyles(({ palette, text }) => ({
   card: {
@@ -76,10 +78,12 @@ export interface PoolPageProps {
 export const PoolPage = memo(function PoolPage(props: PoolPageProps) {
   const duration = motionDuration(STATE_FADE_MS, useReducedMotion());
   return (
-    <StateFade
-      state={props.state}
+    <AnimatedSwitcher
+      childKey={props.state.kind}
+      value={props.state}
       durationMs={duration}
-      render={(state) => <PoolStateView {...props} state={state} />}
+      hideLeaving
+      render={(_, state) => <PoolStateView {...props} state={state} />}
     />
   );
 });
@@ -222,10 +226,12 @@ export interface ActivePageProps {
 export const ActivePage = memo(function ActivePage(props: ActivePageProps) {
   const duration = motionDuration(STATE_FADE_MS, useReducedMotion());
   return (
-    <StateFade
-      state={props.state}
+    <AnimatedSwitcher
+      childKey={props.state.kind}
+      value={props.state}
       durationMs={duration}
-      render={(state) => <ActiveStateView {...props} state={state} />}
+      hideLeaving
+      render={(_, state) => <ActiveStateView {...props} state={state} />}
     />
   );
 });
