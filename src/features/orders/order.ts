@@ -15,16 +15,10 @@ import {
   type JsonObject,
 } from '@/core/json/read';
 import { DEFAULT_CURRENCY, Money } from '@/core/money/money';
+import type { StatusKind } from '@/core/ui/displayRules';
 
-export type OrderStatusKind =
-  | 'ready'
-  | 'outForDelivery'
-  | 'delivered'
-  | 'cashDue'
-  | 'pending'
-  | 'cancelled'
-  | 'online'
-  | 'offline';
+/** An order's status as the status chip shows it. */
+export type OrderStatusKind = StatusKind;
 
 /** A status text classified for display; `text` is the status as received (shown for `pending`). */
 export interface OrderStatus {
