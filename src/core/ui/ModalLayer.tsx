@@ -36,8 +36,8 @@ export const SHEET_MOTION = { enterMs: 320, exitMs: 240 } as const satisfies Mod
 /** Dialogs: in over 240 ms; they go at once. */
 export const DIALOG_MOTION = { enterMs: 240 } as const satisfies ModalMotion;
 
-export const SHEET_BARRIER = 'rgba(0,0,0,0.48)';
-export const DIALOG_BARRIER = 'rgba(0,0,0,0.5)';
+/** The barrier of a sheet dims to black at 48 %, that of a dialog to 50 %. */
+const BARRIER_COLOURS = { bottom: 'rgba(0,0,0,0.48)', centre: 'rgba(0,0,0,0.5)' } as const;
 
 export interface ModalPresence {
   /** Whether to draw it: from `visible` until its exit has run. */
@@ -143,7 +143,6 @@ export interface ModalLayerProps {
   readonly onRequestClose: () => void;
   /** A sheet on the bottom edge, or a dialog in the middle. */
   readonly placement?: 'bottom' | 'centre';
-  readonly barrierColour?: string;
   readonly barrierTestID?: string;
   /** Keeps the barrier out of assistive technology altogether. */
   readonly barrierHidden?: boolean;
@@ -158,7 +157,6 @@ export function ModalLayer({
   progress,
   onRequestClose,
   placement = 'bottom',
-  barrierColour = SHEET_BARRIER,
   barrierTestID,
   barrierHidden = false,
   avoidKeyboard = false,
@@ -179,7 +177,10 @@ export function ModalLayer({
       {/* A modal is drawn outside the root view: it takes the language's direction itself. */}
       <View style={[styles.fill, directionStyle(rightToLeft)]}>
         <Animated.View
-          style={[StyleSheet.absoluteFill, { backgroundColor: barrierColour, opacity: progress }]}
+          style={[
+            StyleSheet.absoluteFill,
+            { backgroundColor: BARRIER_COLOURS[placement], opacity: progress },
+          ]}
           {...(barrierHidden ? hiddenFromAccessibility : null)}
         >
           <Pressable

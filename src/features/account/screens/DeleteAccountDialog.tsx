@@ -10,13 +10,7 @@ import { Animated, Text, View } from 'react-native';
 import { Button } from '@/core/ui/Button';
 import { Icon } from '@/core/ui/Icon';
 import { useTexts } from '@/core/ui/language';
-import {
-  DIALOG_BARRIER,
-  DIALOG_MOTION,
-  ModalLayer,
-  popIn,
-  useModalPresence,
-} from '@/core/ui/ModalLayer';
+import { DIALOG_MOTION, ModalLayer, popIn, useModalPresence } from '@/core/ui/ModalLayer';
 import { useTheme } from '@/core/ui/theme';
 import { profileTexts } from './profileTexts';
 
@@ -33,12 +27,7 @@ export function DeleteAccountDialog({
 
   if (!mounted) return null;
   return (
-    <ModalLayer
-      progress={progress}
-      onRequestClose={() => onResult(false)}
-      placement="centre"
-      barrierColour={DIALOG_BARRIER}
-    >
+    <ModalLayer progress={progress} onRequestClose={() => onResult(false)} placement="centre">
       <Animated.View
         testID="delete-account-dialog"
         accessibilityViewIsModal

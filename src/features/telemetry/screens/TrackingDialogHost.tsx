@@ -17,13 +17,7 @@ import { useRead, useWatch } from '@/core/registry/react';
 import { Button } from '@/core/ui/Button';
 import { Icon, isIconName } from '@/core/ui/Icon';
 import { useLanguage } from '@/core/ui/language';
-import {
-  DIALOG_BARRIER,
-  DIALOG_MOTION,
-  ModalLayer,
-  popIn,
-  useModalPresence,
-} from '@/core/ui/ModalLayer';
+import { DIALOG_MOTION, ModalLayer, popIn, useModalPresence } from '@/core/ui/ModalLayer';
 import { withOpacity } from '@/core/ui/paletteBlend';
 import { themedStyles } from '@/core/ui/themedStyles';
 import { useTheme } from '@/core/ui/theme';
@@ -49,7 +43,6 @@ export function TrackingDialogHost() {
       progress={progress}
       onRequestClose={() => close(null)}
       placement="centre"
-      barrierColour={DIALOG_BARRIER}
       barrierTestID="tracking-dialog-dim"
     >
       <Animated.View style={[frame, popIn(progress, 0.92)]}>
