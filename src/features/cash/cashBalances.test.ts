@@ -227,4 +227,36 @@ describe('CashBalances and the signed-in driver', () => {
     expect(balances.value).toEqual({ kind: 'loading' });
     balances.dispose();
   });
+
+  it('announces no handover answered after the driver changed, and keeps the next ledger', async () => {
+    const api = new FakeCashApi();
+    api.answers = [ledger(store('a', { collected_centimes: 5000 }))];
+    const session = new Session(AsyncValue.data({ profile: { id: 'd1' } }));
+    const shown: string[] = [];
+    const balances = new CashBalances({
+      api,
+      notifications: { showSettlementVerified: async (_a, name) => void shown.push(name) },
+      language: () => 'en',
+      session,
+    });
+    await flush();
+    let answer: () => void = () => {};
+    api.settle = (tenantId) => {
+      api.settled.push([tenantId, null]);
+      return new Promise<void>((resolve) => (answer = resolve));
+    };
+    const settling = balances.settle(null, 'a');
+    const stop = balances.subscribe(() => undefined);
+    api.answers = [ledger(store('b'))];
+    session.set(AsyncValue.data({ profile: { id: 'd2' } }));
+    await flush();
+    const fetches = api.fetches;
+    answer();
+    await settling;
+    expect(shown).toEqual([]);
+    expect(api.fetches).toBe(fetches);
+    expect(balances.value.kind === 'data' && balances.value.data.balances[0]?.tenantId).toBe('b');
+    stop();
+    balances.dispose();
+  });
 });

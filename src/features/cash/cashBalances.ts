@@ -129,8 +129,11 @@ export class CashBalances extends AsyncStateHolder<CashLedger> {
    * reloads. A refused handover rejects and changes nothing.
    */
   async settle(notes: string | null | undefined, tenantId: string): Promise<void> {
+    const generation = this.generation;
     const store = valueOrPrevious(this.value)?.balances.find((b) => b.tenantId === tenantId);
     await this.deps.api.settle(tenantId, notes);
+    // Declared for the previous driver: the next one's ledger is already on its way.
+    if (generation !== this.generation) return;
     if (store && store.collectedCentimes > 0) await this.announce(store);
     this.stale = false;
     await this.reload();
