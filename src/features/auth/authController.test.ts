@@ -14,6 +14,7 @@ const nodeFetch: FetchLike = (input, init) => fetch(input, init);
 
 interface Harness {
   controller: AuthController;
+  api: DriverAccountApi;
   storage: FakeSecureStorage;
   google: FakeGoogleSignIn;
   effects: string[];
@@ -42,6 +43,7 @@ function build(
     },
   });
   const api = new DriverAccountApi(client, store);
+  h.api = api;
   h.controller = new AuthController({
     store,
     api,
@@ -458,6 +460,43 @@ describe('signed in', () => {
     await again.controller.signIn(...SEED_LOGINS.karim);
     expect(again.controller.value.kind).toBe('error');
   });
+});
+
+describe('answers asked for by a session that has ended', () => {
+  const late = {
+    refreshProfile: (c: AuthController) => c.refreshProfile(),
+    reloadMemberships: (c: AuthController) => c.reloadMemberships(),
+    updateName: (c: AuthController) => c.updateName('Late', 'Answer').catch(() => undefined),
+  };
+
+  it.each(Object.keys(late) as (keyof typeof late)[])(
+    '%s answered for Amine once Sofia has signed in changes nothing of hers',
+    async (operation) => {
+      const h = build(api());
+      await settled(h);
+      await h.controller.signIn(...SEED_LOGINS.amine);
+      let release: () => void = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      for (const name of ['fetchProfile', 'fetchMemberships', 'updateName'] as const) {
+        const original = h.api[name].bind(h.api) as (...args: unknown[]) => Promise<unknown>;
+        Object.assign(h.api, {
+          [name]: async (...args: unknown[]) => {
+            const answer = await original(...args);
+            await held;
+            return answer;
+          },
+        });
+      }
+      const answering = late[operation](h.controller);
+      await h.controller.signOut();
+      await h.controller.signIn(...SEED_LOGINS.sofia);
+      const before = h.controller.value;
+      release();
+      await answering;
+      expect(h.controller.value).toBe(before);
+      expect(h.storage.values.get('auth_driver_profile')).toContain('sofia@tarvilo.test');
+    },
+  );
 });
 
 describe('sign-out', () => {

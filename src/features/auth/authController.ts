@@ -101,7 +101,15 @@ export class AuthController extends AsyncStateHolder<Session | null> {
     return this.seenInvitations;
   }
 
-  private set(next: AsyncValue<Session | null>) {
+  /**
+   * Changes whenever a session begins or ends (a sign-in, a restore, a sign-out, a deletion), so
+   * that an answer asked for by the previous session is not applied to the next one.
+   */
+  private era = 0;
+
+  /** A new value; unless it only changes the session held, a new era begins with it. */
+  private set(next: AsyncValue<Session | null>, sameSession = false) {
+    if (!sameSession) this.era++;
     this.value = next;
   }
 
@@ -243,14 +251,16 @@ export class AuthController extends AsyncStateHolder<Session | null> {
     await this.restored;
     const session = this.session;
     if (!session) return;
+    const era = this.era;
     let profile: DriverProfile;
     try {
       profile = await this.deps.api.fetchProfile();
     } catch {
       profile = withEmailVerifiedAt(session.profile, (this.deps.now ?? (() => new Date()))());
     }
+    if (era !== this.era) return;
     await this.deps.store.saveDriverProfile(writeDriverProfileJson(profile));
-    this.replaceInSession({ profile });
+    this.replaceInSession({ profile }, era);
   }
 
   resendVerification(email: string): Promise<void> {
@@ -260,17 +270,19 @@ export class AuthController extends AsyncStateHolder<Session | null> {
   /** Fetches the profile again; every failure is ignored. */
   async refreshProfile(): Promise<void> {
     if (!this.session) return;
+    const era = this.era;
     try {
       const profile = await this.deps.api.fetchProfile();
-      this.replaceInSession({ profile });
+      this.replaceInSession({ profile }, era);
     } catch {
       // keeps the profile it has
     }
   }
 
   async updateName(firstName: string, lastName: string): Promise<void> {
+    const era = this.era;
     const profile = await this.deps.api.updateName(firstName, lastName);
-    this.replaceInSession({ profile });
+    this.replaceInSession({ profile }, era);
   }
 
   /** Changes the password; the session is unchanged and every failure goes to the caller. */
@@ -286,14 +298,16 @@ export class AuthController extends AsyncStateHolder<Session | null> {
   /** Reloads the memberships and announces invitations not seen before; never fails. */
   async reloadMemberships(): Promise<void> {
     if (!this.session) return;
+    const era = this.era;
     try {
       const memberships = await this.deps.api.fetchMemberships();
+      if (era !== this.era) return;
       for (const invitation of pendingInvitations(memberships)) {
         if (this.seenInvitations.has(invitation.id)) continue;
         this.seenInvitations.add(invitation.id);
         await this.deps.notifications.showFleetInvitation(invitation.id, invitation.tenantName);
       }
-      this.replaceInSession({ memberships });
+      this.replaceInSession({ memberships }, era);
     } catch {
       // the memberships stay as they were
     }
@@ -335,6 +349,7 @@ export class AuthController extends AsyncStateHolder<Session | null> {
 
   private async runSignOut(): Promise<void> {
     const { notifications, push, google } = this.deps;
+    this.era++;
     try {
       await ignoreFailure(() => this.deps.stopTracking());
       await ignoreFailure(() => notifications.cancelAll());
@@ -351,6 +366,7 @@ export class AuthController extends AsyncStateHolder<Session | null> {
   async deleteAccount(): Promise<void> {
     const { notifications, push, google } = this.deps;
     await this.deps.api.deleteAccount();
+    this.era++;
     try {
       await ignoreFailure(() => this.deps.stopTracking());
       await ignoreFailure(() => notifications.cancelAll());
@@ -370,12 +386,14 @@ export class AuthController extends AsyncStateHolder<Session | null> {
     }
   }
 
-  private replaceInSession(changes: {
-    profile?: DriverProfile;
-    memberships?: readonly StoreMembership[];
-  }) {
+  /** Changes the session held since `era`; once another has begun (or none is held), nothing. */
+  private replaceInSession(
+    changes: { profile?: DriverProfile; memberships?: readonly StoreMembership[] },
+    era: number,
+  ) {
     const session = this.session;
-    if (session) this.set(AsyncValue.data(copySession(session, changes)));
+    if (!session || era !== this.era) return;
+    this.set(AsyncValue.data(copySession(session, changes)), true);
   }
 
   private markSeen(memberships: readonly StoreMembership[]) {

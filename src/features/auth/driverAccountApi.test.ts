@@ -20,7 +20,7 @@ beforeEach(async () => {
   storage = new FakeSecureStorage({
     auth_access_token: 'access-1',
     auth_refresh_token: 'refresh-1',
-    auth_driver_profile: '{"id":"old"}',
+    auth_driver_profile: '{"id":"d1","first_name":"Old"}',
     driver_fcm_token: 'push-1',
     app_locale_code: 'fr',
     app_theme_mode: 'dark',
@@ -53,10 +53,30 @@ describe('fetchProfile', () => {
     expect(server.requests[0].headers.authorization).toBe('Bearer access-1');
   });
 
+  it.each([
+    [
+      'the session ended meanwhile',
+      () => ['auth_access_token', 'auth_driver_profile'].forEach((k) => storage.values.delete(k)),
+      undefined,
+    ],
+    [
+      'another driver signed in meanwhile',
+      () => storage.values.set('auth_driver_profile', '{"id":"d2"}'),
+      '{"id":"d2"}',
+    ],
+  ])('does not cache an answer once %s', async (_name, meanwhile, cached) => {
+    server.route('GET /drivers/me', () => {
+      meanwhile();
+      return { status: 200, body: PROFILE };
+    });
+    expect((await api.fetchProfile()).id).toBe('d1');
+    expect(storage.values.get('auth_driver_profile')).toBe(cached);
+  });
+
   it('fails on a body that is not an object and keeps the cached copy', async () => {
     server.route('GET /drivers/me', { status: 200, body: [PROFILE] });
     await expect(api.fetchProfile()).rejects.toThrow(FormatError);
-    expect(storage.values.get('auth_driver_profile')).toBe('{"id":"old"}');
+    expect(storage.values.get('auth_driver_profile')).toBe('{"id":"d1","first_name":"Old"}');
   });
 });
 
@@ -80,7 +100,7 @@ describe('updateName', () => {
       body: { error: 'invalid', message: 'bad name' },
     });
     await expect(api.updateName('x', 'y')).rejects.toMatchObject({ status: 422 });
-    expect(storage.values.get('auth_driver_profile')).toBe('{"id":"old"}');
+    expect(storage.values.get('auth_driver_profile')).toBe('{"id":"d1","first_name":"Old"}');
   });
 });
 

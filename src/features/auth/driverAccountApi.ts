@@ -8,7 +8,7 @@ import { Paths } from '@/core/http/paths';
 import { unwrapObject, unwrapRequiredObject, type JsonObject } from '@/core/json/read';
 import { FormatError, isJsonObject } from '@/core/json/read';
 import type { SecureStore } from '@/core/storage/secureStore';
-import { DriverProfile } from '@/features/account/driverProfile';
+import { DriverProfile, parseCachedDriverProfile } from '@/features/account/driverProfile';
 import { readMemberships, StoreMembership } from '@/features/account/storeMembership';
 import type { AuthAccountApi, RegisterInput } from './authController';
 import { createSession, type Session } from './session';
@@ -154,11 +154,34 @@ export class DriverAccountApi implements AuthAccountApi {
     await this.client.post(Paths.declineMembership(membershipId));
   }
 
-  /** Reads a profile answer (which must be an object) and caches it under `auth_driver_profile`. */
+  /**
+   * Reads a profile answer (which must be an object) and caches it under `auth_driver_profile`,
+   * unless the session it was asked for has ended meanwhile: no token is stored any more, or the
+   * cached profile is another driver's (signed in since).
+   */
   protected async cacheProfile(body: unknown): Promise<DriverProfile> {
     const profile = DriverProfile.fromJson(unwrapRequiredObject(body));
-    await this.store.saveDriverProfile(profile.toJsonText());
+    if (await this.storedSessionIsOf(profile.id)) {
+      await this.store.saveDriverProfile(profile.toJsonText());
+    }
     return profile;
+  }
+
+  private async storedSessionIsOf(driverId: string): Promise<boolean> {
+    let cached: string | null;
+    try {
+      if (!(await this.store.readAccessToken())) return false;
+      cached = await this.store.readDriverProfile();
+    } catch {
+      return false;
+    }
+    if (!cached) return true;
+    try {
+      return parseCachedDriverProfile(cached).id === driverId;
+    } catch {
+      // a cached copy that no longer decodes is replaced
+      return true;
+    }
   }
 }
 
