@@ -540,6 +540,8 @@ export async function buildServer(options: ServerOptions): Promise<BackendServer
 
     control.post('/control/reset', async () => {
       state.reset();
+      // The sessions are gone with the state: so are the streams they opened.
+      hub.closeAll();
       faults.clear();
       requests.clear();
       signInGuard.clear();

@@ -161,4 +161,19 @@ describe('realtime stream', () => {
     }
     await expect(s.control('POST', '/control/drivers/nobody/end-streams')).rejects.toThrow(/404/);
   });
+
+  it('ends every open stream on a reset: the sessions that opened them are gone', async () => {
+    const stream = await openStream(s.base, await ticket(amine));
+    try {
+      await stream.next('connected');
+      await s.control('POST', '/control/reset');
+      const timeout = new Promise((_, fail) =>
+        setTimeout(() => fail(new Error('still open')), 2000),
+      );
+      await Promise.race([stream.ended, timeout]);
+      expect(s.hub.count()).toBe(0);
+    } finally {
+      stream.close();
+    }
+  });
 });
