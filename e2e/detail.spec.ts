@@ -79,7 +79,13 @@ test.describe('working an order', () => {
     await expect(page.getByTestId('step-1')).toContainText('Current Task');
     await expect(page.getByTestId('step-2')).toContainText('Next Step');
     await expect(page.getByRole('button', { name: 'Directions to Store' })).toBeVisible();
-    // The claim's message bar sits over the swipe for its 4 s.
+    // The claim's message bar, still shown, stays clear of the swipe; it goes after its 4 s.
+    const swipeBox = await page
+      .getByRole('button', { name: 'Swipe to Confirm Pickup' })
+      .boundingBox();
+    const barBox = await messageBar(page).boundingBox();
+    expect(barBox && swipeBox && barBox.y + barBox.height).toBeLessThanOrEqual(swipeBox?.y ?? 0);
+    await detailScreenshot(page, 'detail-en-light-message-above-swipe');
     await expect(messageBar(page)).toHaveCount(0, { timeout: 6000 });
     await detailScreenshot(page, 'detail-en-light-pickup');
 

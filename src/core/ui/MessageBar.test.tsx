@@ -1,7 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
 
-import { MessageBarHost, useMessageBar, type MessageBarControl } from './MessageBar';
+import {
+  MessageBarHost,
+  useMessageBar,
+  useMessageBarClearance,
+  type MessageBarControl,
+} from './MessageBar';
 
 let control: MessageBarControl;
 
@@ -50,5 +56,27 @@ describe('MessageBarHost', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('message-bar')).toBeNull();
+  });
+
+  it('stays above the bottom bar of the screen shown, and returns to the edge once it is gone', () => {
+    function ScreenWithBar({ height }: { height: number }) {
+      useMessageBarClearance(height);
+      return null;
+    }
+    const drawn = (withBar: number | null) => (
+      <MessageBarHost>
+        <Grab />
+        {withBar === null ? null : <ScreenWithBar height={withBar} />}
+      </MessageBarHost>
+    );
+    const bottom = () =>
+      StyleSheet.flatten(screen.getByTestId('message-bar-layer').props.style).bottom;
+    const { rerender } = render(drawn(96));
+    act(() => control.show({ text: 'Order claimed', tone: 'success' }));
+    expect(bottom()).toBe(96);
+    rerender(drawn(120));
+    expect(bottom()).toBe(120);
+    rerender(drawn(null));
+    expect(bottom()).toBe(0);
   });
 });

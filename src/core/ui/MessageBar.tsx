@@ -1,7 +1,8 @@
 /**
  * The message bar: one short message at a time at the bottom of the screen, for 4 s, on the
  * palette's error, success or warning colour (or, neutral, in the text colour with the surface
- * colour on it), with an optional action. A new message replaces the one shown.
+ * colour on it), with an optional action. A new message replaces the one shown. A screen with its
+ * own bar at the bottom (a workflow action) keeps the message above it.
  */
 
 import {
@@ -43,12 +44,27 @@ export function useMessageBar(): MessageBarControl {
   return useContext(MessageBarContext);
 }
 
+/** Registers a bar of the given height at the bottom of the screen; answers its removal. */
+type Clearance = (height: number) => () => void;
+const ClearanceContext = createContext<Clearance>(() => () => {});
+
+/**
+ * While the calling screen is mounted, messages are drawn above the bottom `height` points of
+ * the screen (its own bar there: a message must not cover what the driver is about to touch).
+ */
+export function useMessageBarClearance(height: number): void {
+  const register = useContext(ClearanceContext);
+  useEffect(() => (height > 0 ? register(height) : undefined), [register, height]);
+}
+
 interface Shown extends MessageBarRequest {
   readonly id: number;
 }
 
 export function MessageBarHost({ children }: { children: ReactNode }) {
   const [shown, setShown] = useState<Shown | null>(null);
+  const [clearance, setClearance] = useState(0);
+  const clearances = useRef(new Map<number, number>());
   const counter = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -76,13 +92,29 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
     [],
   );
 
+  const register = useCallback<Clearance>((height) => {
+    counter.current += 1;
+    const key = counter.current;
+    const all = clearances.current;
+    all.set(key, height);
+    setClearance(Math.max(0, ...all.values()));
+    return () => {
+      all.delete(key);
+      setClearance(Math.max(0, ...all.values()));
+    };
+  }, []);
+
   const control = useMemo(() => ({ show, hide }), [show, hide]);
   return (
     <MessageBarContext.Provider value={control}>
-      <View style={{ flex: 1 }}>
-        {children}
-        {shown ? <Bar key={shown.id} message={shown} onAction={hide} /> : null}
-      </View>
+      <ClearanceContext.Provider value={register}>
+        <View style={{ flex: 1 }}>
+          {children}
+          {shown ? (
+            <Bar key={shown.id} message={shown} onAction={hide} clearance={clearance} />
+          ) : null}
+        </View>
+      </ClearanceContext.Provider>
     </MessageBarContext.Provider>
   );
 }
@@ -92,7 +124,15 @@ export function MessageBarView({ text, tone }: { text: string; tone: MessageTone
   return <Bar message={{ id: 0, text, tone }} onAction={() => undefined} />;
 }
 
-function Bar({ message, onAction }: { message: Shown; onAction: () => void }) {
+function Bar({
+  message,
+  onAction,
+  clearance = 0,
+}: {
+  message: Shown;
+  onAction: () => void;
+  clearance?: number;
+}) {
   const { palette, text, brightness } = useTheme();
   const neutral = message.tone === 'neutral';
   const background = neutral ? palette.text : palette[message.tone];
@@ -103,12 +143,13 @@ function Bar({ message, onAction }: { message: Shown; onAction: () => void }) {
       : palette.onAccent;
   return (
     <View
+      testID="message-bar-layer"
       pointerEvents="box-none"
       style={{
         position: 'absolute',
         left: 0,
         right: 0,
-        bottom: 0,
+        bottom: clearance,
         padding: 16,
         alignItems: 'center',
       }}

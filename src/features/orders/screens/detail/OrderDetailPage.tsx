@@ -22,7 +22,7 @@ import { GATE_ROUTE } from '@/core/navigation/navigation';
 import { useRead, useRegistry, useWatch } from '@/core/registry/react';
 import { Button } from '@/core/ui/Button';
 import { useLanguage, useTexts } from '@/core/ui/language';
-import { useMessageBar } from '@/core/ui/MessageBar';
+import { useMessageBar, useMessageBarClearance } from '@/core/ui/MessageBar';
 import { useTheme, type Theme } from '@/core/ui/theme';
 import { uiTexts } from '@/core/ui/uiTexts';
 import { ContactLauncher } from '@/features/orders/contactLauncher';
@@ -172,11 +172,13 @@ function DetailView({
     null,
   );
   const [sheetVisible, setSheetVisible] = useState(false);
+  const [bottomBarHeight, setBottomBarHeight] = useState(0);
 
   const stage = detailStage(order, poolMode);
   const action = bottomActionFor(order, poolMode);
   const store = order.storeCoordinates;
   const delivery = order.deliveryCoordinates;
+  useMessageBarClearance(action !== 'none' ? bottomBarHeight : 0);
 
   return (
     <GestureHandlerRootView style={styles.page}>
@@ -224,7 +226,11 @@ function DetailView({
         <PaymentCard order={order} enRoute={stage.enRoute} />
       </ScrollView>
       {action !== 'none' ? (
-        <SafeAreaView edges={['bottom']} style={styles.bottomBar}>
+        <SafeAreaView
+          edges={['bottom']}
+          style={styles.bottomBar}
+          onLayout={(event) => setBottomBarHeight(event.nativeEvent.layout.height)}
+        >
           <BottomControl
             key={action}
             action={action}
