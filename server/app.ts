@@ -333,7 +333,14 @@ export async function buildServer(options: ServerOptions): Promise<BackendServer
     api(Paths.password),
     { schema: { body: Schemas.changePassword } },
     async (req, reply) => {
-      await state.changePassword(driverOf(req), req.body.current_password, req.body.new_password);
+      const driver = driverOf(req);
+      // A held token must not become a way to guess the password without the sign-in's cap.
+      await signInGuard.guard(
+        driver.email,
+        req.ip,
+        () => state.changePassword(driver, req.body.current_password, req.body.new_password),
+        (error) => error.code === 'invalid_current_password',
+      );
       return send(reply, { status: 'password_changed' });
     },
   );

@@ -1,5 +1,6 @@
 /**
- * Caps password and invitation-code guesses: failed attempts are counted per e-mail and per
+ * Caps password and invitation-code guesses (at sign-in, at set-up, and the current password of a
+ * password change): failed attempts are counted per e-mail and per
  * client address over a sliding window, and past the cap the attempt is refused with 429 before
  * any password is checked. An attempt counts from the moment it starts, so parallel guesses
  * cannot slip past the cap while they are being checked; a success gives its slot back and
@@ -43,14 +44,17 @@ export class SignInGuard {
   }
 
   /**
-   * Runs one sign-in attempt under the cap. The attempt failed when `attempt` throws a 400 or 401
-   * (a wrong password, an unknown e-mail, a wrong invitation code); any other outcome gives the
-   * slot back. Past the cap it throws 429 without calling `attempt`.
+   * Runs one attempt under the cap. The attempt failed when `attempt` throws what `wasGuess`
+   * accepts, by default a 400 or 401 (a wrong password, an unknown e-mail, a wrong invitation
+   * code); any other outcome gives the slot back. Past the cap it throws 429 without calling
+   * `attempt`.
    */
   async guard<T>(
     email: string,
     address: string | undefined,
     attempt: () => Promise<T>,
+    wasGuess: (error: ApiError) => boolean = (error) =>
+      error.status === 400 || error.status === 401,
   ): Promise<T> {
     const at = this.now();
     const keys: [string, number][] = [
@@ -66,7 +70,7 @@ export class SignInGuard {
       this.release(keys[1][0], at);
       return result;
     } catch (error) {
-      const guessed = error instanceof ApiError && (error.status === 400 || error.status === 401);
+      const guessed = error instanceof ApiError && wasGuess(error);
       if (!guessed) for (const [key] of keys) this.release(key, at);
       throw error;
     }

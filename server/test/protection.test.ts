@@ -231,6 +231,22 @@ describe('sign-in guesses', () => {
     expect((await setup(code)).status).toBe(429);
   });
 
+  it('counts wrong current passwords of a password change, with the sign-in of that e-mail', async () => {
+    const { access } = await s.signIn(amineEmail, aminePassword);
+    const change = (current: string) =>
+      s.api('PATCH', '/drivers/password', {
+        token: access,
+        body: { current_password: current, new_password: 'a-new-password' },
+        headers: { Origin: ORIGIN },
+      });
+    for (let i = 0; i < 3; i += 1) expect((await change(`guess-${i}`)).status).toBe(422);
+    expectDocumentedError(await change(aminePassword), 429);
+    expectDocumentedError(await signIn(amineEmail, aminePassword), 429);
+    // The answer was not checked: the password is unchanged.
+    clock += 600_000;
+    expect((await signIn(amineEmail, aminePassword)).status).toBe(200);
+  });
+
   it('protects by default', async () => {
     const plain = await startServer();
     try {
