@@ -59,7 +59,7 @@ export class SignInGuard {
     const at = this.now();
     const keys: [string, number][] = [
       [`email:${email.trim().toLowerCase()}`, this.limits.failuresPerEmail],
-      [`address:${address ?? 'unknown'}`, this.limits.failuresPerAddress],
+      [`address:${clientNetwork(address)}`, this.limits.failuresPerAddress],
     ];
     const waitMs = Math.max(0, ...keys.map(([key, limit]) => this.waitMs(key, limit, at)));
     if (waitMs > 0) throw Errors.tooManyAttempts(Math.ceil(waitMs / 1000));
@@ -122,4 +122,29 @@ export class SignInGuard {
       this.attempts.delete(key);
     }
   }
+}
+
+/**
+ * The client an address stands for: an IPv4 address itself (also when written as IPv6), an IPv6
+ * address by its /64 network, which one subscriber holds whole and can walk through at will.
+ */
+export function clientNetwork(address: string | undefined): string {
+  if (!address) return 'unknown';
+  const mapped = /^::ffff:(\d{1,3}(?:\.\d{1,3}){3})$/i.exec(address);
+  if (mapped) return mapped[1];
+  if (!address.includes(':')) return address;
+  const bare = address.split('%')[0].toLowerCase();
+  const halves = bare.split('::');
+  if (halves.length > 2) return bare;
+  const part = (text: string | undefined) => (text ? text.split(':') : []);
+  const head = part(halves[0]);
+  const tail = part(halves[1]);
+  // A dotted IPv4 ending stands for the last two groups.
+  const tailGroups = tail.length + (tail.at(-1)?.includes('.') ? 1 : 0);
+  const missing = halves.length === 2 ? 8 - head.length - tailGroups : 0;
+  if (missing < 0) return bare;
+  const groups = [...head, ...Array<string>(missing).fill('0'), ...tail];
+  const network = groups.slice(0, 4);
+  if (network.length < 4 || !network.every((g) => /^[0-9a-f]{1,4}$/.test(g))) return bare;
+  return `${network.map((g) => parseInt(g, 16).toString(16)).join(':')}::/64`;
 }
