@@ -21,9 +21,15 @@ function load(): Promise<SignedInScreens> {
   return loading;
 }
 
-/** Starts loading the signed-in screens, so that they are there when the driver signs in. */
+/**
+ * Starts loading the signed-in screens, so that they are there when the driver signs in: once the
+ * screen shown has been painted, since running the loaded part sooner would hold its frame back.
+ */
 export function preloadSignedInScreens(): void {
-  void load().catch(() => undefined);
+  const start = () => void load().catch(() => undefined);
+  if (typeof requestAnimationFrame !== 'function') setTimeout(start, 0);
+  // A frame's callbacks run before its paint; a task queued from one runs after it.
+  else requestAnimationFrame(() => setTimeout(start, 0));
 }
 
 function PageBackground() {
