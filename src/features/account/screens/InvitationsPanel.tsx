@@ -20,8 +20,9 @@ import { useMessageBar } from '@/core/ui/MessageBar';
 import { easing, INCOMING_CURVE, motionDuration, OUTGOING_CURVE } from '@/core/ui/motion';
 import { useReducedMotion } from '@/core/ui/reducedMotion';
 import { StoreAvatar } from '@/core/ui/StoreAvatar';
-import { themedStyles } from '@/core/ui/themedStyles';
+import { surfaceCard } from '@/core/ui/surfaceCard';
 import { useTheme, withWeight } from '@/core/ui/theme';
+import { themedStyles } from '@/core/ui/themedStyles';
 import type { StoreMembership } from '@/features/account/storeMembership';
 import { AuthControllerEntry, ShiftControllerEntry } from '@/features/auth/entries';
 import { isSameSession, pendingInvitations } from '@/features/auth/session';
@@ -311,14 +312,7 @@ const InvitationCard = memo(function InvitationCard({
 
 const useStyles = themedStyles(({ palette, text }) => ({
   list: { marginHorizontal: 16, marginTop: 12, marginBottom: 4, gap: 10 },
-  card: {
-    backgroundColor: palette.surface,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: palette.divider,
-    padding: 14,
-    gap: 14,
-  },
+  card: { ...surfaceCard(palette), padding: 14, gap: 14 },
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   details: { flex: 1, gap: 2 },
   label: { ...withWeight(text.caption, '600'), color: palette.accent },

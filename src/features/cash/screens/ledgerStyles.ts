@@ -1,16 +1,10 @@
 /** Styles of the cash ledger page, made once per theme. */
 
+import { surfaceCard } from '@/core/ui/surfaceCard';
 import { themedStyles } from '@/core/ui/themedStyles';
 
 export const useCardStyles = themedStyles(({ palette }) => ({
-  card: {
-    backgroundColor: palette.surface,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: palette.divider,
-    padding: 16,
-    gap: 12,
-  },
+  card: { ...surfaceCard(palette), padding: 16, gap: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   divider: { height: 1, backgroundColor: palette.divider },
   pendingBox: {

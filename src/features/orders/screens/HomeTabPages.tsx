@@ -15,6 +15,7 @@ import { useLanguage, useTexts } from '@/core/ui/language';
 import { MessagePanel } from '@/core/ui/MessagePanel';
 import { motionDuration } from '@/core/ui/motion';
 import { useReducedMotion } from '@/core/ui/reducedMotion';
+import { surfaceCard } from '@/core/ui/surfaceCard';
 import { useTheme, withWeight } from '@/core/ui/theme';
 import { themedStyles } from '@/core/ui/themedStyles';
 import type { Order } from '@/features/orders/order';
@@ -35,10 +36,7 @@ const useStyles = themedStyles(({ palette, text }) => ({
     alignItems: 'center',
     gap: 8,
     padding: 20,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: palette.divider,
-    backgroundColor: palette.surface,
+    ...surfaceCard(palette),
   },
   cardTitle: { ...text.title, textAlign: 'center', marginTop: 4 },
   cardText: { ...text.body, color: palette.secondaryText, textAlign: 'center' },

@@ -9,9 +9,9 @@ import { Animated, Platform, Pressable, Text, View } from 'react-native';
 
 import { formatMoney } from '@/core/money/formatMoney';
 import { Button } from '@/core/ui/Button';
+import { textStart } from '@/core/ui/direction';
 import { chipLook } from '@/core/ui/displayRules';
 import { Icon } from '@/core/ui/Icon';
-import { textStart } from '@/core/ui/direction';
 import { useIsRightToLeft, useLanguage, useTexts } from '@/core/ui/language';
 import { MoneyText } from '@/core/ui/MoneyText';
 import { motionDuration } from '@/core/ui/motion';
@@ -19,6 +19,7 @@ import { OrderIdText } from '@/core/ui/OrderIdText';
 import { useReducedMotion } from '@/core/ui/reducedMotion';
 import { StatusChip } from '@/core/ui/StatusChip';
 import { StoreAvatar } from '@/core/ui/StoreAvatar';
+import { surfaceCard } from '@/core/ui/surfaceCard';
 import { withWeight } from '@/core/ui/theme';
 import { themedStyles } from '@/core/ui/themedStyles';
 import type { Order } from '@/features/orders/order';
@@ -40,10 +41,7 @@ export const PRESS_MS = 110;
 
 const useStyles = themedStyles(({ palette, text }) => ({
   card: {
-    backgroundColor: palette.surface,
-    borderColor: palette.divider,
-    borderWidth: 1,
-    borderRadius: 16,
+    ...surfaceCard(palette),
     overflow: 'hidden',
   },
   pressed: { backgroundColor: palette.surfaceVariant },

@@ -11,6 +11,7 @@ import { Icon, type IconName } from '@/core/ui/Icon';
 import { useIsRightToLeft, useLanguage, useTexts } from '@/core/ui/language';
 import { MoneyText } from '@/core/ui/MoneyText';
 import { StoreAvatar } from '@/core/ui/StoreAvatar';
+import { surfaceCard } from '@/core/ui/surfaceCard';
 import { useTheme, withWeight, type Theme } from '@/core/ui/theme';
 import type { Order } from '@/features/orders/order';
 import { paymentBadgeFor, paymentBadgeTexts } from '@/features/orders/screens/parts/paymentBadge';
@@ -455,13 +456,7 @@ function tint(colour: string): string {
 
 function stylesFor({ palette, text }: Theme) {
   return StyleSheet.create({
-    card: {
-      backgroundColor: palette.surface,
-      borderRadius: 16,
-      borderWidth: 1,
-      borderColor: palette.divider,
-      padding: 16,
-    },
+    card: { ...surfaceCard(palette), padding: 16 },
     row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
     // Texts take their own width at the reading start: a Latin name in an Arabic card stays
     // beside its icon instead of being pushed to the far side.
