@@ -5,7 +5,7 @@
  * until the sheet has gone, then `onClosed` tells the owner, however it closed.
  */
 
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Animated, ScrollView } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -62,3 +62,21 @@ const useStyles = themedStyles(({ palette }) => ({
   safeArea: { flexShrink: 1 },
   content: { padding: 24, gap: 14 },
 }));
+
+/**
+ * Whether a sheet's content is still shown: its sheet open, and the content not yet gone. An
+ * answer the content waited for reads it before it changes what the content shows.
+ */
+export function useStillShown(open: boolean): { readonly current: boolean } {
+  const shown = useRef(open);
+  useEffect(() => {
+    shown.current = open;
+  }, [open]);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+  return shown;
+}

@@ -3,7 +3,7 @@
  * required. Saving sends them through `AuthController` and closes the sheet once they are saved.
  */
 
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Text, type TextInput } from 'react-native';
 
 import { userMessageFor } from '@/core/http/userMessage';
@@ -12,7 +12,7 @@ import { useRead } from '@/core/registry/react';
 import { Button } from '@/core/ui/Button';
 import { useTexts } from '@/core/ui/language';
 import { useMessageBar } from '@/core/ui/MessageBar';
-import { ModalSheet } from '@/core/ui/ModalSheet';
+import { ModalSheet, useStillShown } from '@/core/ui/ModalSheet';
 import { TextField } from '@/core/ui/TextField';
 import { useTheme } from '@/core/ui/theme';
 import type { DriverProfile } from '@/features/account/driverProfile';
@@ -82,16 +82,7 @@ function EditNameBody({
   const [errors, setErrors] = useState<NameErrors>({});
   const [busy, setBusy] = useState(false);
   const lastNameRef = useRef<TextInput>(null);
-  const shown = useRef(open);
-  useEffect(() => {
-    shown.current = open;
-  }, [open]);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useStillShown(open);
 
   const save = async () => {
     if (busy) return;

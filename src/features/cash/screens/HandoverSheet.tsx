@@ -4,7 +4,7 @@
  * closed, however it closed.
  */
 
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { userMessageFor } from '@/core/http/userMessage';
@@ -13,7 +13,7 @@ import { useRead } from '@/core/registry/react';
 import { Button } from '@/core/ui/Button';
 import { useTexts } from '@/core/ui/language';
 import { useMessageBar } from '@/core/ui/MessageBar';
-import { ModalSheet } from '@/core/ui/ModalSheet';
+import { ModalSheet, useStillShown } from '@/core/ui/ModalSheet';
 import { MoneyText } from '@/core/ui/MoneyText';
 import { TextField } from '@/core/ui/TextField';
 import { useTheme } from '@/core/ui/theme';
@@ -86,17 +86,7 @@ function HandoverBody({
   const styles = useCardStyles();
   const [notes, setNotes] = useState('');
   const [busy, setBusy] = useState(false);
-  // Whether this sheet is still shown: open, and not yet gone.
-  const shown = useRef(open);
-  useEffect(() => {
-    shown.current = open;
-  }, [open]);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useStillShown(open);
 
   const { balance, display } = target;
 
