@@ -1,8 +1,9 @@
 /**
  * The two tabs of the orders home: the tab bar (the pool's count in an accent pill, the active
- * count after the label) and the two pages, which slide over 300 ms on the standard ease curve
- * when the selection changes (at once with reduced motion). Both pages stay mounted, so each
- * keeps its list and scroll position; the page out of view is hidden once the slide ends.
+ * count after the label), at the bottom of the app bar, and the two pages, which slide over 300 ms
+ * on the standard ease curve when the selection changes (at once with reduced motion); what the
+ * screen shows between the two comes in between. Both pages stay mounted, so each keeps its list
+ * and scroll position; the page out of view is hidden once the slide ends.
  */
 
 import { useEffect, useState, type ReactNode } from 'react';
@@ -38,6 +39,8 @@ export interface HomeTabsProps {
   readonly activeLabel: string;
   readonly pool: ReactNode;
   readonly active: ReactNode;
+  /** Drawn under the tab bar, above the pages. */
+  readonly between?: ReactNode;
 }
 
 const useStyles = themedStyles(({ palette, text }) => ({
@@ -80,6 +83,7 @@ export function HomeTabs({
   activeLabel,
   pool,
   active,
+  between,
 }: HomeTabsProps) {
   const styles = useStyles();
   const rightToLeft = useIsRightToLeft();
@@ -157,6 +161,7 @@ export function HomeTabs({
           <View style={styles.indicator} />
         </View>
       </View>
+      {between}
       <View
         style={styles.pages}
         onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}

@@ -147,10 +147,19 @@ export function OrdersHomeScreen() {
   return (
     <SafeAreaView testID="orders-home" style={styles.screen}>
       <HomeAppBar session={session} />
-      <EmailReminderBanner visible={driver !== null && !driver.emailVerified} onVerify={verify} />
-      <ShiftBar onOpenStores={chooseStores} />
-      <InvitationsPanel />
+      {/* The tab bar is the app bar's bottom edge; the banner, the shift bar and the invitations
+          come under it, above the pages. */}
       <HomeTabs
+        between={
+          <>
+            <EmailReminderBanner
+              visible={driver !== null && !driver.emailVerified}
+              onVerify={verify}
+            />
+            <ShiftBar onOpenStores={chooseStores} />
+            <InvitationsPanel />
+          </>
+        }
         selected={tab}
         onSelect={setTab}
         poolLabel={t.availablePool}
