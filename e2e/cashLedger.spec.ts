@@ -11,7 +11,7 @@ import {
   storeCard,
   STORES,
 } from './accountHelpers';
-import { expect, gateScreen, messageBar, SEED, signIn, test } from './fixtures';
+import { expect, gateScreen, isOnTop, messageBar, SEED, signIn, test } from './fixtures';
 
 /** Amounts as the app writes them in English: the number isolated left to right, then the code. */
 const amount = (number: string, label: string) => `\u2066${number}\u2069 ${label}`;
@@ -123,6 +123,10 @@ test.describe('cash ledger', () => {
     await sheet.getByRole('button', { name: 'Confirm Settle' }).click();
 
     await expect(messageBar(page)).toHaveText(/^Settlement failed: .+/);
+    // Seen over the sheet's dimmed background, above the sheet.
+    expect(await isOnTop(messageBar(page))).toBe(true);
+    const [barBox, sheetBox] = [await messageBar(page).boundingBox(), await sheet.boundingBox()];
+    expect((barBox?.y ?? 0) + (barBox?.height ?? 0)).toBeLessThanOrEqual(sheetBox?.y ?? 0);
     await expect(sheet).toBeVisible();
     await expect(sheet.getByRole('button', { name: 'Confirm Settle' })).toBeEnabled();
     await expect(sheet.getByRole('button', { name: 'Cancel' })).toBeEnabled();

@@ -3,7 +3,7 @@
  * the control API, and helpers reach the app the way a driver does.
  */
 
-import { expect, test as base, type Page } from '@playwright/test';
+import { expect, test as base, type Locator, type Page } from '@playwright/test';
 
 export const CONTROL_TOKEN = process.env.CONTROL_TOKEN ?? 'e2e-control-token';
 
@@ -44,6 +44,15 @@ export async function signIn(page: Page, email: string, password: string) {
 /** The message bar currently shown, with its tone. */
 export function messageBar(page: Page) {
   return page.getByTestId('message-bar');
+}
+
+/** Whether the element is what a tap at its centre reaches: drawn on top, covered by nothing. */
+export async function isOnTop(locator: Locator): Promise<boolean> {
+  return locator.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return hit !== null && element.contains(hit);
+  });
 }
 
 /** Every value the page keeps in localStorage and IndexedDB, as text. */

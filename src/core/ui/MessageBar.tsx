@@ -2,7 +2,9 @@
  * The message bar: one short message at a time at the bottom of the screen, for 4 s, on the
  * palette's error, success or warning colour (or, neutral, in the text colour with the surface
  * colour on it), with an optional action. A new message replaces the one shown. A screen with its
- * own bar at the bottom (a workflow action) keeps the message above it.
+ * own bar at the bottom (a workflow action) keeps the message above it. While sheets or dialogs
+ * are open, the message is drawn in the topmost of them, over its dimmed background and above a
+ * sheet, so that what it says about the sheet is seen.
  */
 
 import {
@@ -15,7 +17,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { MESSAGE_BAR_MS } from './motion';
 import { useTheme, withWeight } from './theme';
@@ -57,14 +59,40 @@ export function useMessageBarClearance(height: number): void {
   useEffect(() => (height > 0 ? register(height) : undefined), [register, height]);
 }
 
+/**
+ * For a sheet on the bottom edge: while `shown`, messages are drawn above the sheet. Answers the
+ * layout handler that measures it.
+ */
+export function useMessageBarAbove(shown: boolean): (event: LayoutChangeEvent) => void {
+  const [height, setHeight] = useState(0);
+  useMessageBarClearance(shown ? height : 0);
+  return useCallback((event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height), []);
+}
+
 interface Shown extends MessageBarRequest {
   readonly id: number;
 }
+
+/** What a modal layer needs to draw the message when it is the topmost. */
+interface Outlet {
+  readonly shown: Shown | null;
+  readonly clearance: number;
+  readonly hide: () => void;
+  /** The topmost layer open, if any. */
+  readonly topLayer: number | undefined;
+  /** A key for a new layer. */
+  readonly layerKey: () => number;
+  /** The layer of that key opens above the others; answers its closing. */
+  readonly openLayer: (key: number) => () => void;
+}
+
+const OutletContext = createContext<Outlet | null>(null);
 
 export function MessageBarHost({ children }: { children: ReactNode }) {
   const [shown, setShown] = useState<Shown | null>(null);
   const [clearance, setClearance] = useState(0);
   const clearances = useRef(new Map<number, number>());
+  const [layers, setLayers] = useState<readonly number[]>([]);
   const counter = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -104,18 +132,54 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
     };
   }, []);
 
+  const layerKey = useCallback(() => {
+    counter.current += 1;
+    return counter.current;
+  }, []);
+  const openLayer = useCallback((key: number) => {
+    setLayers((open) => [...open, key]);
+    return () => setLayers((open) => open.filter((k) => k !== key));
+  }, []);
+
   const control = useMemo(() => ({ show, hide }), [show, hide]);
+  const topLayer = layers.at(-1);
+  const outlet = useMemo<Outlet>(
+    () => ({ shown, clearance, hide, topLayer, layerKey, openLayer }),
+    [shown, clearance, hide, topLayer, layerKey, openLayer],
+  );
   return (
     <MessageBarContext.Provider value={control}>
       <ClearanceContext.Provider value={register}>
-        <View style={{ flex: 1 }}>
-          {children}
-          {shown ? (
-            <Bar key={shown.id} message={shown} onAction={hide} clearance={clearance} />
-          ) : null}
-        </View>
+        <OutletContext.Provider value={outlet}>
+          <View style={{ flex: 1 }}>
+            {children}
+            {shown && topLayer === undefined ? (
+              <Bar key={shown.id} message={shown} onAction={hide} clearance={clearance} />
+            ) : null}
+          </View>
+        </OutletContext.Provider>
       </ClearanceContext.Provider>
     </MessageBarContext.Provider>
+  );
+}
+
+/**
+ * Where a modal layer (drawn above the screen) shows the message while it is the topmost layer;
+ * placed last in the layer, so that the message is above its barrier and its content.
+ */
+export function MessageBarLayerOutlet() {
+  const outlet = useContext(OutletContext);
+  const [layer] = useState(() => outlet?.layerKey() ?? 0);
+  const openLayer = outlet?.openLayer;
+  useEffect(() => openLayer?.(layer), [openLayer, layer]);
+  if (!outlet?.shown || outlet.topLayer !== layer) return null;
+  return (
+    <Bar
+      key={outlet.shown.id}
+      message={outlet.shown}
+      onAction={outlet.hide}
+      clearance={outlet.clearance}
+    />
   );
 }
 

@@ -19,6 +19,7 @@ import {
 
 import { directionStyle } from './direction';
 import { useIsRightToLeft } from './language';
+import { MessageBarLayerOutlet } from './MessageBar';
 import { easing, INCOMING_CURVE, motionDuration, OUTGOING_CURVE } from './motion';
 import { useReducedMotion } from './reducedMotion';
 
@@ -201,6 +202,7 @@ export function ModalLayer({
             {children}
           </View>
         )}
+        <MessageBarLayerOutlet />
       </View>
     </Modal>
   );

@@ -9,6 +9,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { Animated, ScrollView } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useMessageBarAbove } from './MessageBar';
 import { ModalLayer, riseIn, SHEET_MOTION, useModalPresence } from './ModalLayer';
 import { themedStyles } from './themedStyles';
 
@@ -31,12 +32,14 @@ export function ModalSheet({
 }: ModalSheetProps) {
   const styles = useStyles();
   const { mounted, progress } = useModalPresence(visible, SHEET_MOTION, { onClosed });
+  const measure = useMessageBarAbove(mounted);
   if (!mounted) return null;
   return (
     <ModalLayer progress={progress} onRequestClose={onRequestClose}>
       <Animated.View
         testID={testID}
         accessibilityViewIsModal
+        onLayout={measure}
         style={[styles.sheet, riseIn(progress, 40)]}
       >
         <SafeAreaView edges={['bottom']} style={styles.safeArea}>

@@ -12,7 +12,7 @@ import { useRead } from '@/core/registry/react';
 import { Button } from '@/core/ui/Button';
 import { ltrText } from '@/core/ui/direction';
 import { useLanguage, useTexts } from '@/core/ui/language';
-import { useMessageBar } from '@/core/ui/MessageBar';
+import { useMessageBar, useMessageBarAbove } from '@/core/ui/MessageBar';
 import { ModalLayer, riseIn, SHEET_MOTION, useModalPresence } from '@/core/ui/ModalLayer';
 import { TextField } from '@/core/ui/TextField';
 import { useTheme } from '@/core/ui/theme';
@@ -28,10 +28,11 @@ export interface VerificationPanelProps {
 
 export function VerificationPanel({ visible, email, onClose }: VerificationPanelProps) {
   const { mounted, progress } = useModalPresence(visible, SHEET_MOTION);
+  const measure = useMessageBarAbove(mounted);
   if (!mounted) return null;
   return (
     <ModalLayer progress={progress} onRequestClose={onClose}>
-      <Animated.View style={riseIn(progress, 40)}>
+      <Animated.View onLayout={measure} style={riseIn(progress, 40)}>
         <PanelBody email={email} onVerified={onClose} />
       </Animated.View>
     </ModalLayer>

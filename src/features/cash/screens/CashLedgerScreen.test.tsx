@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
 
 import { AsyncValue, overrideWith } from '@/core/registry';
 import { CashBalances } from '@/features/cash/cashBalances';
@@ -155,6 +155,9 @@ describe('handover sheet', () => {
     api.hold();
     await openSheet(api, { balances: [CASBAH] });
     const sheet = () => within(screen.getByTestId('handover-sheet'));
+    fireEvent(screen.getByTestId('handover-sheet'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 380 } },
+    });
     fireEvent.changeText(sheet().getByTestId('handover-notes'), ' Handed to Karim ');
     await act(async () => fireEvent.press(sheet().getByTestId('handover-confirm')));
     expect(sheet().getByTestId('handover-confirm')).toBeDisabled();
@@ -172,6 +175,12 @@ describe('handover sheet', () => {
         'Settlement failed: Cannot connect to server. Check your internet connection.',
       ),
     ).toBeTruthy();
+    // Drawn in the sheet's layer, just above the sheet: not under its dimmed background.
+    const sheetLayer = screen.UNSAFE_getAllByType(Modal).at(-1)!;
+    expect(bars()).toHaveLength(1);
+    expect(within(sheetLayer).getByTestId('message-bar')).toBe(bars()[0]);
+    const layer = within(sheetLayer).getByTestId('message-bar-layer');
+    expect(StyleSheet.flatten(layer.props.style).bottom).toBe(380);
   });
 
   it('lands nothing on a page that was closed meanwhile', async () => {

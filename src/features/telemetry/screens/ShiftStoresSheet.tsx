@@ -14,6 +14,7 @@ import { Button } from '@/core/ui/Button';
 import { textStart } from '@/core/ui/direction';
 import { Icon } from '@/core/ui/Icon';
 import { useIsRightToLeft, useTexts } from '@/core/ui/language';
+import { useMessageBarAbove } from '@/core/ui/MessageBar';
 import { ModalLayer, riseIn, SHEET_MOTION, useModalPresence } from '@/core/ui/ModalLayer';
 import { StoreAvatar } from '@/core/ui/StoreAvatar';
 import { themedStyles } from '@/core/ui/themedStyles';
@@ -32,11 +33,16 @@ export interface ShiftStoresSheetProps {
 
 export function ShiftStoresSheet({ visible, onClose }: ShiftStoresSheetProps) {
   const { mounted, progress } = useModalPresence(visible, SHEET_MOTION);
+  const measure = useMessageBarAbove(mounted);
   if (!mounted) return null;
   return (
     <ModalLayer progress={progress} onRequestClose={onClose}>
       {/* A sheet on its way out takes no more ticks. */}
-      <Animated.View pointerEvents={visible ? 'auto' : 'none'} style={riseIn(progress, 40)}>
+      <Animated.View
+        pointerEvents={visible ? 'auto' : 'none'}
+        onLayout={measure}
+        style={riseIn(progress, 40)}
+      >
         <SheetBody onClose={onClose} />
       </Animated.View>
     </ModalLayer>

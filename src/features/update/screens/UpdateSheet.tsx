@@ -25,7 +25,7 @@ import { Button } from '@/core/ui/Button';
 import { ltrText, LtrView, webDir } from '@/core/ui/direction';
 import { Icon } from '@/core/ui/Icon';
 import { useTexts } from '@/core/ui/language';
-import { MessageBarView } from '@/core/ui/MessageBar';
+import { MessageBarView, useMessageBarAbove } from '@/core/ui/MessageBar';
 import { ModalLayer, SHEET_MOTION, useModalPresence } from '@/core/ui/ModalLayer';
 import { easing, INCOMING_CURVE, MESSAGE_BAR_MS, motionDuration } from '@/core/ui/motion';
 import { useReducedMotion } from '@/core/ui/reducedMotion';
@@ -63,6 +63,7 @@ export function UpdateSheet({ request, onClosed }: UpdateSheetProps) {
   const { mandatory } = model;
   const [visible, setVisible] = useState(true);
   const { mounted, progress } = useModalPresence(visible, SHEET_MOTION, { onClosed });
+  const measure = useMessageBarAbove(mounted);
   const [drag] = useState(() => new Animated.Value(0));
   const [sheetHeight, setSheetHeight] = useState(0);
 
@@ -110,7 +111,10 @@ export function UpdateSheet({ request, onClosed }: UpdateSheetProps) {
     >
       {/* It slides in from below the window, without fading. */}
       <Animated.View
-        onLayout={(e) => setSheetHeight(e.nativeEvent.layout.height)}
+        onLayout={(e) => {
+          setSheetHeight(e.nativeEvent.layout.height);
+          measure(e);
+        }}
         style={{
           width: '100%',
           maxWidth: 560,

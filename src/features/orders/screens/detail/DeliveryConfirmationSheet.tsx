@@ -12,6 +12,7 @@ import type { Money } from '@/core/money/money';
 import { Button } from '@/core/ui/Button';
 import { Icon } from '@/core/ui/Icon';
 import { useTexts, type PickedTexts } from '@/core/ui/language';
+import { useMessageBarAbove } from '@/core/ui/MessageBar';
 import { ModalLayer, riseIn, useModalPresence, type ModalMotion } from '@/core/ui/ModalLayer';
 import { MoneyText } from '@/core/ui/MoneyText';
 import { TextField } from '@/core/ui/TextField';
@@ -41,10 +42,11 @@ export function DeliveryConfirmationSheet({
 }: DeliveryConfirmationSheetProps) {
   const insets = useSafeAreaInsets();
   const { mounted, progress } = useModalPresence(visible, MOTION);
+  const measure = useMessageBarAbove(mounted);
   if (!mounted) return null;
   return (
     <ModalLayer progress={progress} onRequestClose={onClose} avoidKeyboard edgeToEdge>
-      <Animated.View style={[frame, riseIn(progress, 48)]}>
+      <Animated.View onLayout={measure} style={[frame, riseIn(progress, 48)]}>
         <SheetBody {...body} bottomInset={insets.bottom} onClose={onClose} />
       </Animated.View>
     </ModalLayer>
