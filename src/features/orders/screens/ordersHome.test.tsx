@@ -82,6 +82,14 @@ describe('orders home: pool tab', () => {
     });
     expect(within(screen.getByTestId('tab-pool')).getByText('3')).toBeTruthy();
     expect(screen.getByTestId('tab-active')).toHaveTextContent('Active Deliveries (2)');
+    // The tab bar closes the app bar: the shift bar comes under it, then the pages.
+    const drawn = screen.root
+      .findAll((node) => typeof node.type === 'string' && typeof node.props.testID === 'string')
+      .map((node) => node.props.testID as string);
+    const at = (id: string) => drawn.indexOf(id);
+    expect(at('cash-ledger-button')).toBeLessThan(at('tab-pool'));
+    expect(at('tab-active')).toBeLessThan(at('shift-bar'));
+    expect(at('shift-bar')).toBeLessThan(at('pool-page'));
     expect(inPage('pool-page').getAllByTestId('order-card')).toHaveLength(3);
     expect(inPage('pool-page').getAllByRole('button', { name: 'Claim Delivery' })).toHaveLength(3);
     // The page out of view is hidden.
