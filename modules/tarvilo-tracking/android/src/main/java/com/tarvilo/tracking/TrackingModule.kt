@@ -18,9 +18,16 @@ class TrackingModule : Module() {
       settings.saveNotification(channelId, notificationId, title, text)
       settings.restartOnBoot = restartOnBoot
       settings.online = true
-      // A shift started from the app begins afresh; only a restart of the same shift reads it.
-      settings.memory = null
-      TrackingService.start(context)
+      // A shift started from the app begins afresh; only a restart of the same shift reads it
+      // (and a start while the service runs is the same shift).
+      if (!TrackingService.running) settings.memory = null
+      try {
+        TrackingService.start(context)
+      } catch (e: RuntimeException) {
+        // Refused (a foreground start from the background): no shift to bring back after a reboot.
+        settings.forgetShift()
+        throw e
+      }
     }
 
     AsyncFunction("stop") {

@@ -1,6 +1,7 @@
 package com.tarvilo.tracking
 
 import android.Manifest
+import android.annotation.SuppressLint
 import android.app.Notification
 import android.app.NotificationChannel
 import android.app.NotificationManager
@@ -10,6 +11,7 @@ import android.content.Intent
 import android.content.pm.PackageManager
 import android.content.pm.ServiceInfo
 import android.os.Build
+import android.os.PowerManager
 import android.util.Log
 import com.facebook.react.HeadlessJsTaskService
 import com.facebook.react.bridge.Arguments
@@ -18,17 +20,24 @@ import com.facebook.react.jstasks.HeadlessJsTaskConfig
 /**
  * The telemetry service: a foreground service of type location that runs the JavaScript task
  * "TarviloTelemetry" for as long as the shift is online. React Native's HeadlessJsTaskService
- * starts the JavaScript runtime when the app's UI is not there and holds a partial wake lock until
- * the service is destroyed, so the task's timers and requests go on with the screen off; a process
- * in foreground-service state keeps that wake lock and its network in Doze.
+ * starts the JavaScript runtime when the app's UI is not there. The service holds its own partial
+ * wake lock until it is destroyed, so the task's timers and requests go on with the screen off; a
+ * process in foreground-service state keeps that wake lock and its network in Doze. (The one
+ * HeadlessJsTaskService takes is shared by every headless service of the process, and the push
+ * library's own headless service releases it whenever it finishes.)
  *
  * The service is redelivered after the system kills the process; Android 12 and later may refuse
  * a foreground start from the background (unless the app is exempt from battery optimisation), and
  * the service then ends and the next start of the app shows the shift offline.
  */
 class TrackingService : HeadlessJsTaskService() {
+  private var wakeLock: PowerManager.WakeLock? = null
+
   override fun onStartCommand(intent: Intent?, flags: Int, startId: Int): Int {
     val settings = TrackingSettings.of(this)
+    // Started by the system again (redelivered after the process was killed), not by the app or
+    // the boot receiver, which check the shift and the permissions themselves.
+    val restarted = intent == null || (flags and START_FLAG_REDELIVERY) != 0
     try {
       val notification = buildNotification(this, settings, settings.title, settings.text)
       if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {
@@ -41,10 +50,19 @@ class TrackingService : HeadlessJsTaskService() {
       // SecurityException without a location permission.
       Log.w(TAG, "The tracking service could not enter the foreground", e)
       running = false
+      settings.forgetShift()
       stopSelf()
       return START_NOT_STICKY
     }
-    settings.online = true
+    if (restarted && (!settings.online || !mayTrackInBackground(this))) {
+      // The shift ended meanwhile, or location may not be read with the app away: a service that
+      // ran on would show online and send nothing. (In the foreground first, as a start must be.)
+      Log.w(TAG, "The tracking service was restarted without a shift it may run")
+      settings.forgetShift()
+      stopSelf()
+      return START_NOT_STICKY
+    }
+    holdWakeLock()
     if (running) return START_REDELIVER_INTENT
     running = true
     return super.onStartCommand(intent, flags, startId)
@@ -56,11 +74,25 @@ class TrackingService : HeadlessJsTaskService() {
 
   override fun onDestroy() {
     running = false
+    wakeLock?.let { if (it.isHeld) it.release() }
+    wakeLock = null
     super.onDestroy()
+  }
+
+  /** The CPU stays awake for the shift: released when the service ends. */
+  @SuppressLint("WakelockTimeout")
+  private fun holdWakeLock() {
+    if (wakeLock?.isHeld == true) return
+    val power = getSystemService(PowerManager::class.java) ?: return
+    wakeLock = power.newWakeLock(PowerManager.PARTIAL_WAKE_LOCK, WAKE_LOCK_TAG).apply {
+      setReferenceCounted(false)
+      acquire()
+    }
   }
 
   companion object {
     private const val TAG = "TarviloTracking"
+    private const val WAKE_LOCK_TAG = "tarvilo:tracking"
     const val TASK_KEY = "TarviloTelemetry"
 
     /** The service is in the foreground in this process. */
