@@ -74,6 +74,15 @@ describe('opening the links', () => {
     expect(await openDownloadPage(launcher, SETTINGS.webSiteHost)).toBe('failed');
   });
 
+  it('asks first whether anything can open the link, and opens nothing when nothing can', async () => {
+    const launcher = new FakeUrlLauncher();
+    launcher.openable = () => false;
+    expect(await openPackageLink(launcher, APK, SETTINGS.downloadHost)).toBe('failed');
+    expect(await openDownloadPage(launcher, SETTINGS.webSiteHost)).toBe('failed');
+    expect(launcher.calls).toEqual([`ask ${APK}`, `ask https://${SETTINGS.webSiteHost}/driver`]);
+    expect(launcher.opened).toEqual([]);
+  });
+
   it('opens the download page of the public web site', async () => {
     const launcher = new FakeUrlLauncher();
     expect(await openDownloadPage(launcher, 'tarvilo.com')).toBe('opened');

@@ -66,9 +66,13 @@ export function errorBox(
 
 export type OpenOutcome = 'opened' | 'unsafe' | 'failed';
 
-/** Hands the link to the system browser; a refusal or failure is `failed`. */
+/**
+ * Hands the link to the system browser once the system says something can open it; a link
+ * nothing can open, a refusal or a failure is `failed`.
+ */
 async function openExternally(launcher: UrlLauncherFacility, url: string): Promise<OpenOutcome> {
   try {
+    if (!(await launcher.canOpen(url))) return 'failed';
     await launcher.openExternal(url);
     return 'opened';
   } catch {
