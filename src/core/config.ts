@@ -15,7 +15,7 @@ export interface AppConfig {
   readonly googleServerClientId: string;
   /** WhatsApp click-to-chat base (`https://wa.me`). */
   readonly whatsAppWebBase: string;
-  /** Google Maps web base for directions links. */
+  /** Google Maps web host for directions links (the path is fixed). */
   readonly mapsWebBase: string;
 }
 
@@ -29,7 +29,7 @@ export const DEFAULTS: AppConfig = {
   webSiteHost: 'tarvilo.com',
   googleServerClientId: '',
   whatsAppWebBase: 'https://wa.me',
-  mapsWebBase: 'https://www.google.com/maps',
+  mapsWebBase: 'https://www.google.com',
 };
 
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;

@@ -43,7 +43,7 @@ export function navigationLinks(
   return {
     google: `google.navigation:q=${encoded}&mode=d`,
     waze: pair ? `waze://?ll=${pair}&navigate=yes` : `waze://?q=${encoded}&navigate=yes`,
-    web: `${base}/dir/?api=1&destination=${encoded}`,
+    web: `${base}/maps/dir/?api=1&destination=${encoded}`,
   };
 }
 
@@ -52,7 +52,7 @@ export type NavigationPort = Pick<UrlLauncherFacility, 'canOpen' | 'open' | 'ope
 export class NavigationLauncher {
   constructor(
     private readonly launcher: NavigationPort,
-    /** The Google Maps web base of this build ("https://www.google.com/maps"). */
+    /** The Google Maps web host of this build ("https://www.google.com"). */
     private readonly mapsWebBase: string,
   ) {}
 

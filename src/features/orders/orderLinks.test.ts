@@ -3,7 +3,7 @@ import { ContactLauncher, dialLink, whatsAppLink, whatsAppMessage } from './cont
 import { coordinateText, NavigationLauncher, navigationLinks } from './navigationLauncher';
 
 const WA = 'https://wa.me';
-const MAPS = 'https://www.google.com/maps';
+const MAPS = 'https://www.google.com';
 const LRM = '\u200E';
 
 describe('dial and chat links', () => {
@@ -69,7 +69,7 @@ describe('navigation links', () => {
       3.0588,
       'google.navigation:q=36.7538%2C3.0588&mode=d',
       'waze://?ll=36.7538,3.0588&navigate=yes',
-      `${MAPS}/dir/?api=1&destination=36.7538%2C3.0588`,
+      `${MAPS}/maps/dir/?api=1&destination=36.7538%2C3.0588`,
     ],
     [
       'whole coordinates keep ".0"',
@@ -78,7 +78,7 @@ describe('navigation links', () => {
       3,
       'google.navigation:q=36.0%2C3.0&mode=d',
       'waze://?ll=36.0,3.0&navigate=yes',
-      `${MAPS}/dir/?api=1&destination=36.0%2C3.0`,
+      `${MAPS}/maps/dir/?api=1&destination=36.0%2C3.0`,
     ],
     [
       'a zero latitude counts as absent: the address, encoded (a comma too)',
@@ -87,7 +87,7 @@ describe('navigation links', () => {
       3.05,
       'google.navigation:q=12%20Rue%20Didouche%2C%20Alger&mode=d',
       'waze://?q=12%20Rue%20Didouche%2C%20Alger&navigate=yes',
-      `${MAPS}/dir/?api=1&destination=12%20Rue%20Didouche%2C%20Alger`,
+      `${MAPS}/maps/dir/?api=1&destination=12%20Rue%20Didouche%2C%20Alger`,
     ],
     [
       'one coordinate missing: the address',
@@ -96,7 +96,7 @@ describe('navigation links', () => {
       undefined,
       'google.navigation:q=Villa%203%20%26%204&mode=d',
       'waze://?q=Villa%203%20%26%204&navigate=yes',
-      `${MAPS}/dir/?api=1&destination=Villa%203%20%26%204`,
+      `${MAPS}/maps/dir/?api=1&destination=Villa%203%20%26%204`,
     ],
   ])('%s', (_case, address, lat, lng, google, waze, web) => {
     expect(navigationLinks(MAPS, address, lat, lng)).toEqual({ google, waze, web });
