@@ -163,6 +163,11 @@ class SwipeSession {
   }
 }
 
+/** An icon that shows the way the handle moves, mirrored with the reading direction. */
+function pointsAlong(icon: IconName): boolean {
+  return icon.startsWith('arrow') || icon.startsWith('chevron');
+}
+
 export function SwipeToConfirm({
   title,
   subtitle,
@@ -299,7 +304,11 @@ export function SwipeToConfirm({
           </Animated.View>
           <View pointerEvents="none" style={styles.layer}>
             <Animated.View testID={`${testID}-handle`} style={[styles.handle, handleStyle]}>
-              <View style={rightToLeft && !disabled ? styles.mirrored : undefined}>
+              {/* An arrow points the way the handle goes; a check mark keeps its shape. */}
+              <View
+                testID={`${testID}-icon`}
+                style={rightToLeft && !disabled && pointsAlong(icon) ? styles.mirrored : undefined}
+              >
                 <Icon name={disabled ? 'lock' : icon} size={22} color={colour} />
               </View>
             </Animated.View>
