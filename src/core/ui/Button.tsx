@@ -26,6 +26,8 @@ export interface ButtonProps {
   busy?: boolean;
   /** What the spinner replaces while busy: the label (the default) or only the icon. */
   busyReplaces?: 'label' | 'icon';
+  /** The spinner's width and height (20 unless given). */
+  spinnerSize?: number;
   /**
    * A colour instead of the accent roles: the fill of a filled button (its text stays on-accent),
    * the text, icon and outline of an outlined button, the text and icon of a text button.
@@ -48,6 +50,7 @@ export function Button({
   disabled = false,
   busy = false,
   busyReplaces = 'label',
+  spinnerSize = 20,
   colour,
   icon,
   directionalIcon = false,
@@ -68,7 +71,7 @@ export function Button({
       testID={testID ? `${testID}-busy` : undefined}
       size="small"
       color={filled ? palette.onAccent : (colour ?? palette.accent)}
-      style={{ width: 20, height: 20 }}
+      style={{ width: spinnerSize, height: spinnerSize }}
     />
   );
   return (

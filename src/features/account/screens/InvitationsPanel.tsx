@@ -302,6 +302,7 @@ const InvitationCard = memo(function InvitationCard({
           testID="invitation-accept"
           label={t.accept}
           busy={busy}
+          spinnerSize={18}
           onPress={() => void onAnswer?.(invitation, 'accept')}
           style={[s.button, s.accept]}
         />
