@@ -1,8 +1,6 @@
 /** Texts of the update sheet. `site` is the public web site's host name and path ("tarvilo.com/driver"). */
 
 import { defineTexts } from '@/core/i18n/texts';
-/** A left-to-right run (LRI … PDI), for the address inside the Arabic sentences. */
-const ltrText = (text: string) => `\u2066${text}\u2069`;
 
 export const updateTexts = defineTexts({
   mandatoryTitle: {
@@ -43,8 +41,7 @@ export const updateTexts = defineTexts({
   browserFailure: {
     en: (site: string) => `Could not open browser. Please visit ${site}.`,
     fr: (site: string) => `Impossible d'ouvrir le navigateur. Visitez ${site}.`,
-    // The address stays a left-to-right run inside the Arabic sentence.
-    ar: (site: string) => `تعذر فتح المتصفح. يرجى زيارة ${ltrText(site)}.`,
+    ar: (site: string) => `تعذر فتح المتصفح. يرجى زيارة ${site}.`,
   },
   updateNow: {
     en: 'Update Now',
@@ -54,7 +51,7 @@ export const updateTexts = defineTexts({
   downloadPage: {
     en: (site: string) => `Visit Download Page (${site})`,
     fr: (site: string) => `Page de téléchargement (${site})`,
-    ar: (site: string) => `صفحة التحميل (${ltrText(site)})`,
+    ar: (site: string) => `صفحة التحميل (${site})`,
   },
   later: {
     en: 'Later',

@@ -128,7 +128,7 @@ describe('the update sheet by kind', () => {
 
   it.each([
     ['fr', 'Mise à jour disponible', 'Plus tard', 'Page de téléchargement (tarvilo.com/driver)'],
-    ['ar', 'تحديث جديد متوفر', 'لاحقاً', 'صفحة التحميل (\u2066tarvilo.com/driver\u2069)'],
+    ['ar', 'تحديث جديد متوفر', 'لاحقاً', 'صفحة التحميل (tarvilo.com/driver)'],
   ] as const)('speaks %s', async (language, title, later, page) => {
     await showSheet({}, { language });
     expect(screen.getByText(title)).toBeTruthy();
