@@ -72,7 +72,7 @@ export function LanguageChip() {
         }}
       >
         <Icon name="language" size={18} />
-        <Text style={[withWeight(text.caption, '600'), { color: palette.text }]}>
+        <Text style={withWeight(text.caption, '600')}>
           {current.chipLabel}
         </Text>
       </Pressable>
