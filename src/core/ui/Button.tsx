@@ -1,6 +1,6 @@
 /** Buttons following the accent and surface roles: filled, outlined, text and icon buttons. */
 
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -119,7 +119,13 @@ export function Button({
   );
 }
 
-/** A round icon button; the tooltip is its accessible name (and the hover title on the web). */
+/** How long a tooltip stays after a long press. */
+export const TOOLTIP_MS = 1500;
+
+/**
+ * A round icon button; the tooltip is its accessible name, the hover title on the web, and on the
+ * phone a label shown under the button for a moment after a long press.
+ */
 export function IconButton({
   icon,
   tooltip,
@@ -135,7 +141,14 @@ export function IconButton({
   testID?: string;
   disabled?: boolean;
 }) {
-  const { palette } = useTheme();
+  const { palette, text } = useTheme();
+  const [tipShown, setTipShown] = useState(false);
+  useEffect(() => {
+    if (!tipShown) return undefined;
+    const timer = setTimeout(() => setTipShown(false), TOOLTIP_MS);
+    return () => clearTimeout(timer);
+  }, [tipShown]);
+  const web = Platform.OS === 'web';
   return (
     <Pressable
       testID={testID}
@@ -143,9 +156,10 @@ export function IconButton({
       accessibilityLabel={tooltip}
       disabled={disabled}
       onPress={onPress}
+      onLongPress={web ? undefined : () => setTipShown(true)}
       // 40 drawn, 44 to touch.
       hitSlop={2}
-      {...(Platform.OS === 'web' ? { title: tooltip } : {})}
+      {...(web ? { title: tooltip } : {})}
       style={({ pressed }) => ({
         width: 44,
         height: 44,
@@ -156,6 +170,39 @@ export function IconButton({
       })}
     >
       <Icon name={icon} size={22} color={color ?? palette.secondaryText} />
+      {tipShown ? (
+        // Beside the button on its start side, over what lies there (the bar's title).
+        <View pointerEvents="none" {...hiddenTip} style={tipPlace}>
+          <View
+            style={{
+              paddingHorizontal: 8,
+              paddingVertical: 4,
+              borderRadius: 4,
+              backgroundColor: palette.text,
+            }}
+          >
+            <Text numberOfLines={1} style={[text.caption, { color: palette.surface }]}>
+              {tooltip}
+            </Text>
+          </View>
+        </View>
+      ) : null}
     </Pressable>
   );
 }
+
+const tipPlace = {
+  position: 'absolute',
+  top: 0,
+  bottom: 0,
+  end: 46,
+  width: 240,
+  alignItems: 'flex-end',
+  justifyContent: 'center',
+} as const;
+
+/** The tooltip repeats the button's accessible name: screen readers skip it. */
+const hiddenTip = {
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
