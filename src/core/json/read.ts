@@ -107,6 +107,21 @@ export function readText<F extends string | undefined>(
   }
 }
 
+/**
+ * A member read whatever its JSON value: a string as it is, another scalar in its text form, an
+ * object or a list as its JSON text; the fallback when missing or null.
+ */
+export function readAnyText<F extends string | undefined>(
+  object: JsonObject,
+  keys: Keys,
+  fallback: F,
+): string | F {
+  const v = firstPresent(object, keys);
+  if (v === undefined) return fallback;
+  if (typeof v === 'object') return JSON.stringify(v);
+  return readText(object, keys, fallback);
+}
+
 // Numbers.
 
 const INT64_LIMIT = 2 ** 63;

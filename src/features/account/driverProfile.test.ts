@@ -27,10 +27,13 @@ describe('DriverProfile.fromJson', () => {
   it.each<[string, Record<string, unknown>]>([
     ['phone a number', { phone: 555 }],
     ['email_verified_at a number', { email_verified_at: 1700000000 }],
-    ['id an object', { id: { v: 1 } }],
-    ['last_name a list', { last_name: ['x'] }],
   ])('fails on %s', (_name, json) => {
     expect(() => DriverProfile.fromJson(json)).toThrow(FormatError);
+  });
+
+  it('takes an object or a list as its JSON text for the id and the names', () => {
+    const p = DriverProfile.fromJson({ id: { v: 1 }, last_name: ['x'] });
+    expect([p.id, p.lastName]).toEqual(['{"v":1}', '["x"]']);
   });
 
   it('reads any JSON value into a profile or fails with FormatError', () => {

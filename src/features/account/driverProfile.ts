@@ -1,6 +1,6 @@
 /** `DriverProfile`: the signed-in driver, with its JSON forms and derived values. */
 
-import { asObject, readDateTime, readString, readText, type JsonObject } from '@/core/json/read';
+import { asObject, readAnyText, readDateTime, readString, type JsonObject } from '@/core/json/read';
 
 export interface DriverProfileFields {
   readonly id: string;
@@ -39,17 +39,17 @@ export class DriverProfile implements DriverProfileFields {
   }
 
   /**
-   * Reads a profile object. Scalars are taken in their text form for the id, e-mail and names;
+   * Reads a profile object. Any JSON value is taken in its text form for the id, e-mail and names;
    * `phone` and `email_verified_at` must be strings or null. A verification date that does not
    * parse means "not verified".
    */
   static fromJson(value: unknown): DriverProfile {
     const json: JsonObject = asObject(value, 'driver profile');
     return new DriverProfile({
-      id: readText(json, 'id', ''),
-      email: readText(json, 'email', ''),
-      firstName: readText(json, 'first_name', ''),
-      lastName: readText(json, 'last_name', ''),
+      id: readAnyText(json, 'id', ''),
+      email: readAnyText(json, 'email', ''),
+      firstName: readAnyText(json, 'first_name', ''),
+      lastName: readAnyText(json, 'last_name', ''),
       phone: readString(json, 'phone', undefined),
       emailVerifiedAt: readDateTime(json, 'email_verified_at'),
     });

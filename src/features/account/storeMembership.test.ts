@@ -34,6 +34,11 @@ describe('StoreMembership.fromJson', () => {
     expect(StoreMembership.fromJson(json).logoUrl).toBe(logo);
   });
 
+  it('takes an id of any JSON value in its text form', () => {
+    expect(StoreMembership.fromJson({ id: { n: 7 } }).id).toBe('{"n":7}');
+    expect(StoreMembership.fromJson({ id: 7 }).id).toBe('7');
+  });
+
   it('reads the expiry, and no expiry from a text that is not a date', () => {
     expect(
       StoreMembership.fromJson({ expires_at: '2024-06-01T00:00:00Z' }).expiresAt?.toISOString(),

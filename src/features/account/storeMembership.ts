@@ -6,6 +6,7 @@
 import {
   asObject,
   isJsonObject,
+  readAnyText,
   readDateTime,
   readString,
   readText,
@@ -73,7 +74,7 @@ export class StoreMembership implements StoreMembershipFields {
     const logoUrl = readString(json, 'logo_url', undefined);
     const tenantLogoUrl = readString(json, 'tenant_logo_url', undefined);
     return new StoreMembership({
-      id: readText(json, 'id', ''),
+      id: readAnyText(json, 'id', ''),
       tenantId: readText(json, 'tenant_id', ''),
       tenantName: readText(json, 'tenant_name', ''),
       tenantSlug: readText(json, 'tenant_slug', ''),
