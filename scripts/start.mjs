@@ -30,14 +30,7 @@ const buildSettings = JSON.stringify(
     .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
     .sort(([a], [b]) => a.localeCompare(b)),
 );
-const SOURCES = [
-  'src',
-  'assets',
-  'index.ts',
-  'app.config.ts',
-  'babel.config.js',
-  'package.json',
-];
+const SOURCES = ['src', 'assets', 'index.ts', 'app.config.ts', 'babel.config.js', 'package.json'];
 
 function newestModification(path) {
   if (!existsSync(path)) return 0;

@@ -72,9 +72,7 @@ export function LanguageChip() {
         }}
       >
         <Icon name="language" size={18} />
-        <Text style={withWeight(text.caption, '600')}>
-          {current.chipLabel}
-        </Text>
+        <Text style={withWeight(text.caption, '600')}>{current.chipLabel}</Text>
       </Pressable>
       <Modal transparent visible={menuOpen} animationType="none" onRequestClose={close}>
         <Pressable

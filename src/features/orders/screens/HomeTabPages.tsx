@@ -3,7 +3,7 @@
  * explaining why there is nothing to show and what to do), cross-fading between states.
  */
 
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { userMessageFor } from '@/core/http/userMessage';
@@ -73,16 +73,29 @@ export interface PoolPageProps {
   readonly onRetry: () => void;
 }
 
-export const PoolPage = memo(function PoolPage(props: PoolPageProps) {
+/** A tab's page: its state drawn by `render`, cross-fading from one kind of state to the next. */
+function StatePage<S extends { readonly kind: string }>({
+  state,
+  render,
+}: {
+  state: S;
+  render: (state: S) => ReactNode;
+}) {
   const duration = motionDuration(STATE_FADE_MS, useReducedMotion());
   return (
     <AnimatedSwitcher
-      childKey={props.state.kind}
-      value={props.state}
+      childKey={state.kind}
+      value={state}
       durationMs={duration}
       hideLeaving
-      render={(_, state) => <PoolStateView {...props} state={state} />}
+      render={(_, shown) => render(shown)}
     />
+  );
+}
+
+export const PoolPage = memo(function PoolPage(props: PoolPageProps) {
+  return (
+    <StatePage state={props.state} render={(state) => <PoolStateView {...props} state={state} />} />
   );
 });
 
@@ -100,7 +113,6 @@ function PoolStateView({
 }: PoolPageProps) {
   const styles = useStyles();
   const { palette } = useTheme();
-  const language = useLanguage();
   const t = useTexts(ordersHomeTexts);
   switch (state.kind) {
     case 'verifyEmail':
@@ -200,17 +212,7 @@ function PoolStateView({
     case 'loading':
       return <Spinner testID="pool-loading" />;
     case 'failed':
-      return (
-        <View testID="pool-failed" style={styles.fill}>
-          <MessagePanel
-            icon="error-outline"
-            title={t.loadFailed}
-            message={userMessageFor(state.error, language)}
-            buttonLabel={t.retry}
-            onPress={onRetry}
-          />
-        </View>
-      );
+      return <LoadFailed testID="pool-failed" error={state.error} onRetry={onRetry} />;
   }
 }
 
@@ -222,21 +224,15 @@ export interface ActivePageProps {
 }
 
 export const ActivePage = memo(function ActivePage(props: ActivePageProps) {
-  const duration = motionDuration(STATE_FADE_MS, useReducedMotion());
   return (
-    <AnimatedSwitcher
-      childKey={props.state.kind}
-      value={props.state}
-      durationMs={duration}
-      hideLeaving
-      render={(_, state) => <ActiveStateView {...props} state={state} />}
+    <StatePage
+      state={props.state}
+      render={(state) => <ActiveStateView {...props} state={state} />}
     />
   );
 });
 
 function ActiveStateView({ state, onOpen, onRefresh }: ActivePageProps) {
-  const styles = useStyles();
-  const language = useLanguage();
   const t = useTexts(ordersHomeTexts);
   switch (state.kind) {
     case 'list':
@@ -259,17 +255,35 @@ function ActiveStateView({ state, onOpen, onRefresh }: ActivePageProps) {
       return <Spinner testID="active-loading" />;
     case 'failed':
       return (
-        <View testID="active-failed" style={styles.fill}>
-          <MessagePanel
-            icon="error-outline"
-            title={t.loadFailed}
-            message={userMessageFor(state.error, language)}
-            buttonLabel={t.retry}
-            onPress={() => void onRefresh()}
-          />
-        </View>
+        <LoadFailed testID="active-failed" error={state.error} onRetry={() => void onRefresh()} />
       );
   }
+}
+
+/** A list that could not be loaded: why, in the driver's language, and Retry. */
+function LoadFailed({
+  testID,
+  error,
+  onRetry,
+}: {
+  testID: string;
+  error: unknown;
+  onRetry: () => void;
+}) {
+  const styles = useStyles();
+  const language = useLanguage();
+  const t = useTexts(ordersHomeTexts);
+  return (
+    <View testID={testID} style={styles.fill}>
+      <MessagePanel
+        icon="error-outline"
+        title={t.loadFailed}
+        message={userMessageFor(error, language)}
+        buttonLabel={t.retry}
+        onPress={onRetry}
+      />
+    </View>
+  );
 }
 
 function Spinner({ testID }: { testID: string }) {
