@@ -126,6 +126,7 @@ export async function buildServer(options: ServerOptions): Promise<BackendServer
   const faults = new FaultTable();
   const requests = new RequestLog();
   const loggedCalls = new WeakMap<FastifyRequest, LoggedCall>();
+  const lostAnswers = new WeakSet<FastifyRequest>();
   const initialEnvelope: EnvelopeMode = options.envelope ?? 'data';
   let envelope: EnvelopeMode = initialEnvelope;
   const state = new BackendState(options.seed ?? seedData, {
@@ -207,11 +208,22 @@ export async function buildServer(options: ServerOptions): Promise<BackendServer
     } else if (fault.kind === 'status') {
       await reply.code(fault.status).send(errorBody('injected_fault', 'Injected fault.'));
       return reply;
+    } else if (fault.kind === 'lose') {
+      lostAnswers.add(request);
     } else {
       reply.hijack();
       request.raw.socket.destroy();
       return reply;
     }
+  });
+
+  // A lost answer: the work is done, and the connection closes instead of carrying the answer.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!lostAnswers.has(request)) return payload;
+    const call = loggedCalls.get(request);
+    if (call) call.status = reply.statusCode;
+    request.raw.socket.destroy();
+    return payload;
   });
 
   app.addHook('onResponse', async (request, reply) => {

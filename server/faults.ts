@@ -1,11 +1,17 @@
-/** Faults injected by tests on a path for its next N calls: a delay, an error status, a drop. */
+/**
+ * Faults injected by tests on a path for its next N calls: a delay, an error status, a drop (the
+ * connection closes before the request is handled), or a loss (the request is handled in full, then
+ * the connection closes without its answer: what a dead zone does).
+ */
+
+export type FaultKind = 'delay' | 'status' | 'drop' | 'lose';
 
 export interface Fault {
   id: number;
   /** Exact request path, or a prefix when it ends with "*"; relative paths are under /api/v1. */
   path: string;
   method: string | null;
-  kind: 'delay' | 'status' | 'drop';
+  kind: FaultKind;
   remaining: number;
   delayMs: number;
   status: number;
@@ -14,7 +20,7 @@ export interface Fault {
 export interface FaultInput {
   path: string;
   method?: string;
-  kind: 'delay' | 'status' | 'drop';
+  kind: FaultKind;
   count?: number;
   delay_ms?: number;
   status?: number;

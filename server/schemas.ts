@@ -128,7 +128,7 @@ export const Schemas = {
     {
       path: { type: 'string', minLength: 1, maxLength: 300, pattern: '^/' },
       method: { type: 'string', enum: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE'] },
-      kind: { type: 'string', enum: ['delay', 'status', 'drop'] },
+      kind: { type: 'string', enum: ['delay', 'status', 'drop', 'lose'] },
       count: { type: 'integer', minimum: 1, maximum: 10000 },
       delay_ms: { type: 'integer', minimum: 0, maximum: 60000 },
       status: { type: 'integer', minimum: 400, maximum: 599 },

@@ -370,6 +370,25 @@ describe('control API access, faults, push and telemetry', () => {
     expect((await s.api('GET', '/health')).status).toBe(200);
   });
 
+  it('loses an answer: the call is handled in full and the connection closes without its answer', async () => {
+    s.requests.clear();
+    const { access } = await s.signIn(...SEED_LOGINS.amine);
+    await s.control('POST', '/control/faults', {
+      path: `/drivers/orders/${O.readyCashDzd}/claim`,
+      kind: 'lose',
+    });
+    await expect(
+      s.api('POST', `/drivers/orders/${O.readyCashDzd}/claim`, { token: access }),
+    ).rejects.toThrow();
+    const active = await s.api('GET', '/drivers/orders/active', { token: access });
+    expect(payload<{ id: string }[]>(active).map((o) => o.id)).toContain(O.readyCashDzd);
+    expect(await s.control('GET', '/control/requests')).toContainEqual({
+      method: 'POST',
+      path: `/api/v1/drivers/orders/${O.readyCashDzd}/claim`,
+      status: 200,
+    });
+  });
+
   it('logs the calls the API received with their answers, faulted and dropped ones too, until a reset', async () => {
     s.requests.clear();
     const { access } = await s.signIn(...SEED_LOGINS.amine);
