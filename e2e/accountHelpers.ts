@@ -121,29 +121,56 @@ export async function exportOf(
 }
 
 /**
- * Records every notification the page raises through the Notification API (the permission is
- * granted by the test's context), before the app starts.
+ * Records every notification the page asks the browser to show, before the app starts. The
+ * Notification API is replaced by a recording stand-in with the permission granted: headless
+ * Chromium builds differ in whether they raise page notifications at all, and what is checked here
+ * is what the app asks for, the same way on every Chromium.
  */
 export async function recordNotifications(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const Real = window.Notification;
-    const shown: { title: string; body: string }[] = [];
+    const shown: { title: string; body: string; tag: string }[] = [];
     (window as unknown as { shownNotifications: typeof shown }).shownNotifications = shown;
-    class Recording extends Real {
+    class Recording extends EventTarget {
+      static readonly permission: NotificationPermission = 'granted';
+      static requestPermission(): Promise<NotificationPermission> {
+        return Promise.resolve('granted');
+      }
+      readonly title: string;
+      readonly body: string;
+      readonly tag: string;
+      readonly data: unknown;
+      onclick: ((event: Event) => void) | null = null;
+      onclose: ((event: Event) => void) | null = null;
+      onerror: ((event: Event) => void) | null = null;
+      onshow: ((event: Event) => void) | null = null;
       constructor(title: string, options?: NotificationOptions) {
-        shown.push({ title, body: options?.body ?? '' });
-        super(title, options);
+        super();
+        this.title = title;
+        this.body = options?.body ?? '';
+        this.tag = options?.tag ?? '';
+        this.data = options?.data ?? null;
+        shown.push({ title: this.title, body: this.body, tag: this.tag });
+      }
+      close(): void {
+        const event = new Event('close');
+        this.onclose?.(event);
+        this.dispatchEvent(event);
       }
     }
-    window.Notification = Recording as typeof Notification;
+    Object.defineProperty(window, 'Notification', {
+      value: Recording,
+      writable: true,
+      configurable: true,
+    });
   });
 }
 
+/** What the page asked to show, as title and body. */
 export function shownNotifications(page: Page): Promise<{ title: string; body: string }[]> {
-  return page.evaluate(
-    () =>
-      (window as unknown as { shownNotifications: { title: string; body: string }[] })
-        .shownNotifications,
+  return page.evaluate(() =>
+    (
+      window as unknown as { shownNotifications: { title: string; body: string }[] }
+    ).shownNotifications.map(({ title, body }) => ({ title, body })),
   );
 }
 

@@ -1,7 +1,9 @@
-// Finds the Chromium the browser tests run, first found wins: $CHROMIUM_PATH, a Chromium or Chrome
-// on PATH, Playwright's own downloaded browser, then the headless Chromium that the dev dependency
-// @sparticuz/chromium ships inside its npm package (Linux x64; unpacked once into
-// node_modules/.cache), so that `npm install` is all a fresh machine needs.
+// Finds the Chromium the browser tests run. By default it is the headless Chromium that the dev
+// dependency @sparticuz/chromium ships inside its npm package (Linux x64; unpacked once into
+// node_modules/.cache): `npm install` is all a fresh machine needs, and every machine tests with
+// the same browser, whatever else is installed. $CHROMIUM_PATH picks another one on purpose. Only
+// where the shipped one cannot run (another system or processor) does the finder fall back to a
+// Chromium or Chrome on PATH, then to Playwright's own downloaded browser.
 import { execFileSync } from 'node:child_process';
 import { accessSync, constants, mkdirSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -70,7 +72,7 @@ export const defaultLookups = {
 };
 
 /**
- * The Chromium to use and where it was found (`source`: CHROMIUM_PATH, PATH, playwright, npm), or
+ * The Chromium to use and where it was found (`source`: CHROMIUM_PATH, npm, PATH, playwright), or
  * null. `sandbox: false` for the npm-shipped one: it comes without Chromium's sandbox helper.
  */
 export function findChromium(lookups = defaultLookups) {
@@ -78,6 +80,10 @@ export function findChromium(lookups = defaultLookups) {
   const check = lookups.isExecutable;
   if (env.CHROMIUM_PATH) {
     return { executablePath: env.CHROMIUM_PATH, source: 'CHROMIUM_PATH', sandbox: true };
+  }
+  const shipped = npm();
+  if (shipped && check(shipped)) {
+    return { executablePath: shipped, source: 'npm', sandbox: false };
   }
   for (const dir of (env.PATH ?? '').split(delimiter).filter(Boolean)) {
     for (const name of NAMES) {
@@ -88,10 +94,6 @@ export function findChromium(lookups = defaultLookups) {
   const downloaded = playwright();
   if (downloaded && check(downloaded)) {
     return { executablePath: downloaded, source: 'playwright', sandbox: true };
-  }
-  const shipped = npm();
-  if (shipped && check(shipped)) {
-    return { executablePath: shipped, source: 'npm', sandbox: false };
   }
   return null;
 }

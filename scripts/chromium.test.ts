@@ -39,37 +39,42 @@ describe('findChromium', () => {
       '/opt/chrome/chrome',
     ],
     [
-      'the first name found along PATH',
+      'the npm-shipped Chromium, whatever is on PATH or downloaded',
       machine({
         env: { PATH: '/usr/local/bin:/usr/bin' },
         executables: ['/usr/bin/chromium', '/usr/local/bin/google-chrome', PLAYWRIGHT, NPM],
         playwright: PLAYWRIGHT,
         npm: NPM,
       }),
+      'npm',
+      NPM,
+    ],
+    [
+      'the first name found along PATH where the shipped one cannot run',
+      machine({
+        env: { PATH: '/usr/local/bin:/usr/bin' },
+        executables: ['/usr/bin/chromium', '/usr/local/bin/google-chrome', PLAYWRIGHT],
+        playwright: PLAYWRIGHT,
+        npm: null,
+      }),
       'PATH',
       '/usr/local/bin/google-chrome',
     ],
     [
-      "Playwright's browser when PATH has none",
-      machine({ executables: [PLAYWRIGHT, NPM], playwright: PLAYWRIGHT, npm: NPM }),
+      "Playwright's browser when neither the shipped one nor PATH has one",
+      machine({ executables: [PLAYWRIGHT], playwright: PLAYWRIGHT, npm: null }),
       'playwright',
       PLAYWRIGHT,
-    ],
-    [
-      'the npm-shipped Chromium when Playwright downloaded none',
-      machine({ executables: [NPM], playwright: PLAYWRIGHT, npm: NPM }),
-      'npm',
-      NPM,
     ],
   ])('takes %s', (_name, lookups, source, path) => {
     expect(findChromium(lookups)).toMatchObject({ source, executablePath: path });
   });
 
-  it('unpacks the npm-shipped Chromium only when nothing else is there, and runs it unsandboxed', () => {
-    const onPath = machine({ executables: ['/usr/bin/chromium', NPM], npm: NPM });
-    expect(findChromium(onPath)?.sandbox).toBe(true);
-    expect(onPath.npmCalls).toBe(0);
-    const bare = machine({ executables: [NPM], npm: NPM });
+  it('runs the npm-shipped Chromium unsandboxed, and does not unpack it when CHROMIUM_PATH is set', () => {
+    const chosen = machine({ env: { CHROMIUM_PATH: '/usr/bin/chromium' }, npm: NPM });
+    expect(findChromium(chosen)?.sandbox).toBe(true);
+    expect(chosen.npmCalls).toBe(0);
+    const bare = machine({ executables: ['/usr/bin/chromium', NPM], npm: NPM });
     expect(findChromium(bare)).toEqual({ executablePath: NPM, source: 'npm', sandbox: false });
     expect(describeChromium(findChromium(bare))).toBe(
       `Browser tests run Chromium from the @sparticuz/chromium package: ${NPM}`,

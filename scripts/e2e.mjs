@@ -22,8 +22,8 @@ delete env.EXPO_PUBLIC_API_BASE_URL;
 const chromium = findChromium();
 if (!chromium) {
   console.error(
-    'No Chromium found: set CHROMIUM_PATH, put chromium on PATH, or run `npm install` ' +
-      '(its @sparticuz/chromium dev dependency ships one for Linux x64).',
+    'No Chromium found: run `npm install` (its @sparticuz/chromium dev dependency ships one ' +
+      'for Linux x64), or set CHROMIUM_PATH to a Chromium or Chrome.',
   );
   process.exit(1);
 }

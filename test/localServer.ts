@@ -28,6 +28,8 @@ export interface LocalServer {
   /** Sets the handler for "METHOD /path" (the path without query). */
   route(key: string, handler: RouteHandler | RouteReply): void;
   requestsTo(key: string): RecordedRequest[];
+  /** Resolves once `count` requests to "METHOD /path" have arrived (at once if they have). */
+  arrived(key: string, count?: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -35,6 +37,7 @@ export async function startLocalServer(prefix = ''): Promise<LocalServer> {
   const routes = new Map<string, RouteHandler>();
   const requests: RecordedRequest[] = [];
   const sockets = new Set<import('node:net').Socket>();
+  const waiters = new Set<() => void>();
 
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
@@ -61,6 +64,7 @@ export async function startLocalServer(prefix = ''): Promise<LocalServer> {
           json,
         };
         requests.push(recorded);
+        for (const wake of [...waiters]) wake();
         const handler = routes.get(`${recorded.method} ${path}`);
         if (!handler) {
           res.writeHead(404, { 'content-type': 'application/json' });
@@ -92,6 +96,18 @@ export async function startLocalServer(prefix = ''): Promise<LocalServer> {
     },
     requestsTo(key) {
       return requests.filter((r) => `${r.method} ${r.path}` === key);
+    },
+    arrived(key, count = 1) {
+      const seen = () => requests.filter((r) => `${r.method} ${r.path}` === key).length;
+      return new Promise<void>((resolve) => {
+        const wake = () => {
+          if (seen() < count) return;
+          waiters.delete(wake);
+          resolve();
+        };
+        waiters.add(wake);
+        wake();
+      });
     },
     close() {
       for (const s of sockets) s.destroy();

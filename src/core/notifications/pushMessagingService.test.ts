@@ -257,7 +257,6 @@ describe('token registration', () => {
   let push: FakePushMessaging;
   let service: PushMessagingService;
 
-  const settle = () => new Promise((r) => setTimeout(r, 30));
   const pushKey = () => storage.values.get(StorageKeys.pushToken);
 
   beforeEach(async () => {
@@ -280,14 +279,12 @@ describe('token registration', () => {
 
   it('ignores a refreshed token before sign-in, then posts and stores tokens after it', async () => {
     await service.init();
-    push.refreshToken('early-token');
-    await settle();
+    await push.refreshToken('early-token');
     expect(server.requests).toEqual([]);
 
     push.token = '  device-token-1 \n';
     await service.syncToken(api, store);
-    push.refreshToken('device-token-2');
-    await settle();
+    await push.refreshToken('device-token-2');
 
     const posts = server.requestsTo('POST /drivers/fcm-token');
     expect(posts.map((r) => r.json)).toEqual([
@@ -332,8 +329,7 @@ describe('token registration', () => {
     expect(push.calls).toContain('deleteToken');
     expect(pushKey()).toBeUndefined();
 
-    push.refreshToken('after-sign-out');
-    await settle();
+    await push.refreshToken('after-sign-out');
     expect(server.requestsTo('POST /drivers/fcm-token')).toHaveLength(1);
   });
 
@@ -372,7 +368,7 @@ describe('token registration', () => {
       return { status: 200, body: {} };
     });
     const syncing = service.syncToken(api, store);
-    await settle();
+    await server.arrived('POST /drivers/fcm-token');
     await service.unregisterToken(api, store);
     answer();
     await syncing;
@@ -389,8 +385,7 @@ describe('token registration', () => {
     expect(pushKey()).toBeUndefined();
     expect(logs).toEqual([]);
 
-    push.refreshToken('after-deletion');
-    await settle();
+    await push.refreshToken('after-deletion');
     expect(server.requestsTo('POST /drivers/fcm-token')).toHaveLength(1);
   });
 });

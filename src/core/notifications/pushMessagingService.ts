@@ -99,9 +99,9 @@ export class PushMessagingService {
         );
       });
       this.tokenRefreshSubscription?.();
-      this.tokenRefreshSubscription = this.push.onTokenRefresh((token) => {
-        void this.sendToken(token);
-      });
+      // The listener answers the send's promise (it never rejects), so a caller can tell when a
+      // renewed token has been handled.
+      this.tokenRefreshSubscription = this.push.onTokenRefresh((token) => this.sendToken(token));
       this.readyFlag = true;
     } catch (error) {
       this.readyFlag = false;

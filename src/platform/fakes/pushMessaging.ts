@@ -24,7 +24,7 @@ export class FakePushMessaging implements PushMessagingFacility {
   backgroundHandler: PushMessageHandler | null = null;
   failing: { ops: readonly Operation[]; error: Error } | null = null;
   private messageListeners = new Set<(message: PushMessage) => void>();
-  private tokenListeners = new Set<(token: string) => void>();
+  private tokenListeners = new Set<(token: string) => unknown>();
 
   private enter(op: Operation): void {
     this.calls.push(op);
@@ -75,9 +75,9 @@ export class FakePushMessaging implements PushMessagingFacility {
     for (const listener of this.messageListeners) listener(message);
   }
 
-  /** The platform renewing the registration token. */
-  refreshToken(token: string): void {
+  /** The platform renewing the registration token; resolves once every listener has handled it. */
+  async refreshToken(token: string): Promise<void> {
     this.token = token;
-    for (const listener of this.tokenListeners) listener(token);
+    await Promise.all([...this.tokenListeners].map((listener) => listener(token)));
   }
 }
