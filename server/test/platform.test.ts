@@ -512,6 +512,9 @@ describe('logs and the web app', () => {
             Buffer.from(bytes.split(',').map(Number)).toString('latin1'),
           );
         expect(log).toContain('/drivers/realtime/events');
+        // A secret of the query is masked once: the URL keeps its shape.
+        expect(log).toContain('/drivers/fcm-token?token=[redacted]"');
+        expect(log).not.toContain('[redacted]]');
         for (const secret of [
           'driver-pass-1',
           access,
