@@ -17,6 +17,7 @@ function setup(running: boolean, token?: string) {
       isLocationServiceEnabled: jest.fn(),
       checkPermission: jest.fn(),
       requestPermission: jest.fn(),
+      isPreciseLocation: jest.fn(),
     },
     notifications: { ensurePermission: jest.fn() },
     sleep: async () => {},
