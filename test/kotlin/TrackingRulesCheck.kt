@@ -32,6 +32,12 @@ fun main() {
   check("kept on 34 with type location", TrackingRules.foregroundRefused(34, 8), false)
   check("unknown type below 29", TrackingRules.foregroundRefused(28, -1), false)
 
+  // A start while running: the task runs again only in a new runtime, and not twice.
+  check("reloaded runtime", TrackingRules.taskGone(true, false, false), true)
+  check("same runtime", TrackingRules.taskGone(true, true, false), false)
+  check("task start pending", TrackingRules.taskGone(true, false, true), false)
+  check("no runtime yet", TrackingRules.taskGone(false, false, false), false)
+
   // After a reboot or an update.
   val since = 1_000_000L
   val start = { online: Boolean, restart: Boolean, mayTrack: Boolean, restricted: Boolean, exit: LastExit? ->

@@ -27,6 +27,14 @@ internal object TrackingRules {
   fun foregroundRefused(sdk: Int, foregroundServiceType: Int): Boolean =
     sdk >= SDK_Q && foregroundServiceType == 0
 
+  /**
+   * A start while the service runs re-runs the JavaScript task when the runtime it ran in has been
+   * replaced (a reload): there is a current React context, it is not the task's, and no start of
+   * the task is pending.
+   */
+  fun taskGone(hasCurrentContext: Boolean, taskRanInCurrent: Boolean, taskPending: Boolean): Boolean =
+    hasCurrentContext && !taskRanInCurrent && !taskPending
+
   /** The last exit of the app's process, as ApplicationExitInfo tells it (Android 11+). */
   data class LastExit(val stoppedByUser: Boolean, val atMillis: Long)
 

@@ -109,8 +109,9 @@ class TrackingService : HeadlessJsTaskService() {
 
   /** Runs the task again when the JavaScript it ran in has been replaced (a reload). */
   private fun runTaskIfGone() {
-    val context = reactContext ?: return
-    if (taskPending || taskContext?.get() === context) return
+    val context = reactContext
+    val ranInCurrent = context != null && taskContext?.get() === context
+    if (!TrackingRules.taskGone(context != null, ranInCurrent, taskPending)) return
     taskPending = true
     startTask(getTaskConfig(null))
   }
@@ -229,7 +230,6 @@ class TrackingService : HeadlessJsTaskService() {
       return TrackingRules.LastExit(byUser, last.timestamp)
     }
 
-    @SuppressLint("WakelockTimeout")
     private fun holdStartLock(context: Context) {
       val power = context.getSystemService(PowerManager::class.java) ?: return
       startLock?.let { if (it.isHeld) it.release() }
