@@ -1,3 +1,4 @@
+import { generateImageAsync } from '@expo/image-utils';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import {
   AndroidConfig,
@@ -5,25 +6,50 @@ import {
   withDangerousMod,
   type ConfigPlugin,
 } from 'expo/config-plugins';
-import { copyFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { isAbsolute, join } from 'node:path';
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
+type ManifestIntentFilter = NonNullable<
+  NonNullable<AndroidConfig.Manifest.ManifestApplication['receiver']>[number]['intent-filter']
+>[number];
 type ManifestIntent = NonNullable<
   NonNullable<Manifest['manifest']['queries']>[number]['intent']
 >[number];
 
-/** Local notifications and the telemetry service name their small icon `@drawable/ic_notification`. */
+/** The status-bar icon's densities: 24 dp, from mdpi (24 px) to xxxhdpi (96 px). */
+const NOTIFICATION_ICON_DENSITIES: readonly { folder: string; px: number }[] = [
+  { folder: 'drawable-mdpi', px: 24 },
+  { folder: 'drawable-hdpi', px: 36 },
+  { folder: 'drawable-xhdpi', px: 48 },
+  { folder: 'drawable-xxhdpi', px: 72 },
+  { folder: 'drawable-xxxhdpi', px: 96 },
+];
+
+/**
+ * Local notifications and the telemetry service name their small icon `@drawable/ic_notification`:
+ * one file per density, scaled from the 96 px source.
+ */
 const withNotificationIconResource: ConfigPlugin = (expoConfig) =>
   withDangerousMod(expoConfig, [
     'android',
-    (mod) => {
-      const drawable = join(mod.modRequest.platformProjectRoot, 'app/src/main/res/drawable');
-      mkdirSync(drawable, { recursive: true });
-      copyFileSync(
-        join(mod.modRequest.projectRoot, 'assets/notification-icon.png'),
-        join(drawable, 'ic_notification.png'),
-      );
+    async (mod) => {
+      const { projectRoot, platformProjectRoot } = mod.modRequest;
+      for (const { folder, px } of NOTIFICATION_ICON_DENSITIES) {
+        const dir = join(platformProjectRoot, 'app/src/main/res', folder);
+        mkdirSync(dir, { recursive: true });
+        const { source } = await generateImageAsync(
+          { projectRoot, cacheType: 'tarvilo-notification-icon' },
+          {
+            src: join(projectRoot, 'assets/notification-icon.png'),
+            width: px,
+            height: px,
+            resizeMode: 'contain',
+            backgroundColor: 'transparent',
+          },
+        );
+        writeFileSync(join(dir, 'ic_notification.png'), source);
+      }
       return mod;
     },
   ]);
@@ -55,10 +81,96 @@ const withTrackingService: ConfigPlugin = (expoConfig) =>
     receivers.push({
       $: { 'android:name': TRACKING_BOOT_RECEIVER, 'android:exported': 'false' },
       'intent-filter': [
-        { action: [{ $: { 'android:name': 'android.intent.action.BOOT_COMPLETED' } }] },
+        {
+          action: [
+            { $: { 'android:name': 'android.intent.action.BOOT_COMPLETED' } },
+            // An update ends the process: the shift starts again as after a reboot.
+            { $: { 'android:name': 'android.intent.action.MY_PACKAGE_REPLACED' } },
+          ],
+        },
       ],
     });
     application.receiver = receivers;
+    return mod;
+  });
+
+/**
+ * What the libraries' manifests bring that the app does not use (docs/android-tracking.md says
+ * why each goes): removed when Gradle merges the manifests (`tools:node="remove"`).
+ */
+const REMOVED_PERMISSIONS = [
+  // The React Native template's overlay permission: the app draws no window over others.
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  // Notifee (used only for the battery-optimisation screen): exact alarms, Do Not Disturb
+  // access, closing system dialogs.
+  'android.permission.SCHEDULE_EXACT_ALARM',
+  'android.permission.ACCESS_NOTIFICATION_POLICY',
+  'android.permission.BROADCAST_CLOSE_SYSTEM_DIALOGS',
+  // The dispatch alert plays only with the app open: no media-playback service.
+  'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+] as const;
+
+const REMOVED_COMPONENTS = {
+  service: [
+    // expo-location's background-task service: the telemetry service is the app's own.
+    'expo.modules.location.services.LocationTaskService',
+    // Notifee's foreground service (shortService): unused.
+    'app.notifee.core.ForegroundService',
+  ],
+  receiver: [
+    // Boot receivers of libraries whose boot work the app has none of: expo-task-manager (no
+    // background tasks), Notifee's (no scheduled Notifee notifications, no exact alarms).
+    'expo.modules.taskManager.TaskBroadcastReceiver',
+    'app.notifee.core.RebootBroadcastReceiver',
+    'app.notifee.core.NotificationAlarmReceiver',
+    'app.notifee.core.AlarmPermissionBroadcastReceiver',
+  ],
+} as const;
+
+/** expo-notifications' receiver keeps its notification events; its boot and update actions go. */
+const NOTIFICATIONS_RECEIVER = 'expo.modules.notifications.service.NotificationsService';
+
+// Its own priority, as the library declares it (the manifest types do not list the attribute).
+const notificationEvents = {
+  $: { 'android:priority': '-1' },
+  action: [{ $: { 'android:name': 'expo.modules.notifications.NOTIFICATION_EVENT' } }],
+} as unknown as ManifestIntentFilter;
+
+const withoutUnusedComponents: ConfigPlugin = (expoConfig) =>
+  withAndroidManifest(expoConfig, (mod) => {
+    const manifest = mod.modResults.manifest;
+    manifest.$['xmlns:tools'] ??= 'http://schemas.android.com/tools';
+    const removed = new Set<string>(REMOVED_PERMISSIONS);
+    manifest['uses-permission'] = [
+      ...(manifest['uses-permission'] ?? []).filter((p) => !removed.has(p.$['android:name'])),
+      ...REMOVED_PERMISSIONS.map((name) => ({
+        $: { 'android:name': name, 'tools:node': 'remove' },
+      })),
+    ];
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
+    const names = new Set<string>([
+      ...REMOVED_COMPONENTS.service,
+      ...REMOVED_COMPONENTS.receiver,
+      NOTIFICATIONS_RECEIVER,
+    ]);
+    const mark = (name: string) => ({ $: { 'android:name': name, 'tools:node': 'remove' } });
+    application.service = [
+      ...(application.service ?? []).filter((s) => !names.has(s.$['android:name'])),
+      ...REMOVED_COMPONENTS.service.map(mark),
+    ];
+    application.receiver = [
+      ...(application.receiver ?? []).filter((r) => !names.has(r.$['android:name'])),
+      ...REMOVED_COMPONENTS.receiver.map(mark),
+      {
+        $: {
+          'android:name': NOTIFICATIONS_RECEIVER,
+          'android:enabled': 'true',
+          'android:exported': 'false',
+          'tools:node': 'replace',
+        },
+        'intent-filter': [notificationEvents],
+      },
+    ];
     return mod;
   });
 
@@ -146,8 +258,12 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
       'expo-secure-store',
       'expo-font',
       'expo-asset',
-      // The app only plays the dispatch alert: no microphone.
-      ['expo-audio', { microphonePermission: false, recordAudioAndroid: false }],
+      // The app only plays the dispatch alert, with the app open: no microphone, no background
+      // playback service.
+      [
+        'expo-audio',
+        { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: false },
+      ],
       ['expo-notifications', { icon: './assets/notification-icon.png', color: '#C2560C' }],
       // "Allow all the time" is offered; the foreground service is the app's own (above).
       ['expo-location', { isAndroidBackgroundLocationEnabled: true }],
@@ -155,5 +271,7 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
     ],
   };
   // Applied around the config: the `plugins` list is typed for named plugins only.
-  return withNotificationIconResource(withLinkQueries(withTrackingService(config)));
+  return withNotificationIconResource(
+    withoutUnusedComponents(withLinkQueries(withTrackingService(config))),
+  );
 };

@@ -5,9 +5,13 @@
  *    library does: a `LocationObject` after a fix time, nothing at all while there is no fix (the
  *    adapter's time limit ends such a reading), at once for a cached fix;
  *  - the native tracking module and its service behave as modules/tarvilo-tracking does
- *    (`TrackingModule.kt`, `TrackingService.kt`): preferences that outlive the process, a
- *    foreground notification, the JavaScript task that runs `ServiceHost.run`, the restart of a
- *    killed service, the boot receiver;
+ *    (`TrackingModule.kt`, `TrackingService.kt`, `TrackingRules.kt`): preferences that outlive
+ *    the process, a foreground notification, the JavaScript task that runs `ServiceHost.run`, the
+ *    restart of a killed service, the receiver of a reboot and of an app update with its
+ *    decision (shift online, precise and background location, battery "Restricted", a stop by
+ *    the driver), a foreground the system ignores, the reason of a refused start;
+ *  - the fused location provider of the module's position stream (`TrackingPositions.kt`): every
+ *    interval, a position when the GPS has a fix and the phone moved the distance filter;
  *  - a process is one JavaScript world: its service host, its `TelemetryService`, its timers and
  *    readings. Killing it stops all of them; the preferences, the secure store and the server
  *    live on the phone.
@@ -29,11 +33,14 @@ import type { FetchFunction } from '@/features/telemetry/backgroundService/telem
 import { resolveShiftResume } from '@/features/telemetry/shiftResume';
 import { startTrackingService, trackingService } from '@/features/telemetry/trackingService';
 import { androidServiceHost, type TrackingNativeModule } from '@/platform/backgroundService.native';
+import type { NativePosition, NativeSubscription } from '@/platform/trackingNative';
 import type { ServiceHost } from '@/platform/backgroundServiceHost';
 import { FakeBattery } from '@/platform/fakes/battery';
 import type { SecureStorageFacility } from '@/platform/secureStorage';
 import type { LocationFacility, PositionSubscription } from '@/platform/location';
-import { createLocation } from '@/platform/location.native';
+import { createLocationOver } from '@/platform/location.native';
+import { distanceMetres } from '@/platform/locationSupport';
+import { gps } from './simulatedAndroidMocks';
 
 export { gps, type Fix, type FixTime } from './simulatedAndroidMocks';
 
@@ -45,6 +52,8 @@ export const metresNorth = (m: number) => m / 111_195;
 interface Preferences {
   online: boolean;
   restartOnBoot: boolean;
+  onlineSince: number;
+  refusal: string | null;
   channelId: string;
   notificationId: number;
   title: string;
@@ -67,6 +76,14 @@ export interface PhoneOptions {
 
 const never = <T>() => new Promise<T>(() => {});
 
+/** How a start reaches `onStartCommand`: from the app in front, the receiver, or a redelivery. */
+export type StartKind = 'app' | 'receiver' | 'redelivered';
+
+/** `TrackingRules.mayTrackInBackground`. */
+function mayTrackInBackground(sdk: number, precise: boolean, background: boolean): boolean {
+  return precise && (sdk < 30 || background);
+}
+
 /** One JavaScript world: what a kill ends. */
 export class PhoneProcess {
   alive = true;
@@ -74,12 +91,17 @@ export class PhoneProcess {
   readonly host: ServiceHost;
   readonly telemetry: TelemetryService;
   readonly location: LocationFacility;
+  /** The module's position stream (fused location), while one is requested. */
+  positionStream: ReturnType<typeof setInterval> | null = null;
   private readonly intervals = new Set<ReturnType<typeof setInterval>>();
   private readonly subscriptions: PositionSubscription[] = [];
+  private readonly listeners = new Map<string, Set<(payload: never) => void>>();
+  private readonly module: TrackingNativeModule;
 
   constructor(private readonly phone: Phone) {
-    this.host = androidServiceHost(this.native());
-    this.location = this.inertWhenDead(createLocation());
+    this.module = this.native();
+    this.host = androidServiceHost(this.module);
+    this.location = this.inertWhenDead(createLocationOver(this.module));
     this.telemetry = new TelemetryService({
       store: new SecureStore(this.storage()),
       location: this.location,
@@ -112,32 +134,80 @@ export class PhoneProcess {
     });
   }
 
-  /** `TrackingService.onStartCommand`: the notification, then the task (once). */
-  onStartCommand(fromBackground: boolean): void {
-    const prefs = this.phone.prefs;
-    if (fromBackground && !this.phone.mayStartInBackground) {
+  /** `TrackingService.onStartCommand`: the foreground, the checks of a restart, then the task (once). */
+  onStartCommand(kind: StartKind): void {
+    const phone = this.phone;
+    const prefs = phone.prefs;
+    const refuse = (reason: string | null) => {
+      this.endService();
+      phone.forgetShift();
+      prefs.refusal = reason;
+    };
+    if (kind === 'redelivered' && !phone.mayStartInBackground) {
       // ForegroundServiceStartNotAllowedException: the service stops.
-      this.serviceRunning = false;
+      refuse('notAllowed');
       return;
     }
-    this.phone.posted.push({
+    if (kind !== 'app' && phone.backgroundRestricted) {
+      // startForeground is ignored: the foreground type stays 0.
+      refuse('backgroundRestricted');
+      return;
+    }
+    phone.posted.push({
       id: prefs.notificationId,
       channelId: prefs.channelId,
       title: prefs.title,
       text: prefs.text,
     });
-    prefs.online = true;
+    if (kind === 'redelivered' && (!prefs.online || !phone.mayTrackInBackground())) {
+      refuse(prefs.online ? 'noLocation' : null);
+      return;
+    }
     if (this.serviceRunning) return;
     this.serviceRunning = true;
     // The task ends with the service; HeadlessJsTaskService then stops itself.
     void this.host.run().then(() => {
-      if (this.alive) this.serviceRunning = false;
+      if (this.alive) this.endService();
     });
+  }
+
+  /** `TrackingService.onDestroy`: the position stream ends with it. */
+  private endService(): void {
+    this.serviceRunning = false;
+    this.stopPositions();
+  }
+
+  private stopPositions(): void {
+    if (this.positionStream !== null) clearInterval(this.positionStream);
+    this.positionStream = null;
+  }
+
+  private emit(event: string, payload: unknown): void {
+    for (const listener of [...(this.listeners.get(event) ?? [])]) {
+      (listener as (value: unknown) => void)(payload);
+    }
+  }
+
+  /** `TrackingPositions.start`: the fused provider with its distance filter. */
+  private startPositions(filterMetres: number, intervalMs: number): void {
+    this.stopPositions();
+    let last: NativePosition | null = null;
+    this.positionStream = setInterval(() => {
+      if (!this.alive) return;
+      const now = Date.now();
+      if (gps.fixTime(now) === null) return; // no fix: the provider delivers nothing
+      const fix = gps.route(now);
+      const position: NativePosition = { ...fix, mocked: false };
+      if (last && distanceMetres(last, position) < filterMetres) return;
+      last = position;
+      this.emit('onPosition', position);
+    }, intervalMs);
   }
 
   kill(): void {
     this.alive = false;
     this.serviceRunning = false;
+    this.stopPositions();
     for (const handle of this.intervals) clearInterval(handle);
     this.intervals.clear();
     for (const subscription of this.subscriptions) void subscription.cancel();
@@ -146,21 +216,27 @@ export class PhoneProcess {
   private native(): TrackingNativeModule {
     const phone = this.phone;
     const live = async <T>(run: () => T): Promise<T> => (this.alive ? run() : never<T>());
-    return {
+    const module: TrackingNativeModule = {
       start: (channelId, notificationId, title, text, restartOnBoot) =>
         live(() => {
           Object.assign(phone.prefs, { channelId, notificationId, title, text, restartOnBoot });
+          if (!this.serviceRunning) {
+            phone.prefs.memory = null;
+            phone.prefs.onlineSince = Date.now();
+          }
+          phone.prefs.refusal = null;
           phone.prefs.online = true;
-          phone.prefs.memory = null;
           // Context.startForegroundService from the screen: the service starts a moment later.
-          setTimeout(() => this.alive && this.onStartCommand(false), 50);
+          setTimeout(() => this.alive && this.onStartCommand('app'), 50);
         }),
       stop: () =>
         live(() => {
           phone.forgetShift();
-          this.serviceRunning = false;
+          this.endService();
         }),
       isRunning: () => live(() => this.serviceRunning),
+      startRefusal: () => live(() => phone.prefs.refusal),
+      isBackgroundRestricted: () => live(() => phone.backgroundRestricted),
       updateNotification: (title, text) =>
         live(() => {
           Object.assign(phone.prefs, { title, text });
@@ -174,7 +250,20 @@ export class PhoneProcess {
         live(() => {
           phone.prefs.memory = memory;
         }),
+      startPositions: (distance, intervalMs) =>
+        live(() => {
+          phone.streamRequests.push({ distance, intervalMs });
+          this.startPositions(distance, intervalMs);
+        }),
+      stopPositions: () => live(() => this.stopPositions()),
+      addListener: ((event: string, listener: (payload: never) => void): NativeSubscription => {
+        let set = this.listeners.get(event);
+        if (!set) this.listeners.set(event, (set = new Set()));
+        set.add(listener);
+        return { remove: () => set.delete(listener) };
+      }) as TrackingNativeModule['addListener'],
     };
+    return module;
   }
 
   private storage(): SecureStorageFacility {
@@ -196,6 +285,7 @@ export class PhoneProcess {
       isLocationServiceEnabled: guard(() => inner.isLocationServiceEnabled()),
       checkPermission: guard(() => inner.checkPermission()),
       requestPermission: guard(() => inner.requestPermission()),
+      isPreciseLocation: guard(() => inner.isPreciseLocation()),
       getCurrentPosition: guard((options) => inner.getCurrentPosition(options)),
       openAppSettings: guard(() => inner.openAppSettings()),
       openLocationSettings: guard(() => inner.openLocationSettings()),
@@ -216,6 +306,8 @@ export class Phone {
   readonly prefs: Preferences = {
     online: false,
     restartOnBoot: false,
+    onlineSince: 0,
+    refusal: null,
     channelId: '',
     notificationId: 0,
     title: '',
@@ -228,9 +320,24 @@ export class Phone {
   mayStartInBackground = true;
   /** "Allow all the time": the boot receiver starts the service. */
   backgroundLocation = true;
+  /** Battery use "Restricted": a foreground start without the app in front is ignored. */
+  backgroundRestricted = false;
+  /** Build.VERSION.SDK_INT. */
+  sdk = 35;
+  /** How the process last ended (ApplicationExitInfo): by the driver, and when. */
+  lastExit: { byUser: boolean; at: number } | null = null;
+  /** The requests of the module's position stream. */
+  readonly streamRequests: { distance: number; intervalMs: number }[] = [];
   process: PhoneProcess | null = null;
 
-  constructor(readonly options: PhoneOptions) {}
+  constructor(readonly options: PhoneOptions) {
+    gps.precise = true;
+  }
+
+  /** `TrackingService.mayTrackInBackground` over the phone's grants. */
+  mayTrackInBackground(): boolean {
+    return mayTrackInBackground(this.sdk, gps.precise, this.backgroundLocation);
+  }
 
   forgetShift(): void {
     this.prefs.online = false;
@@ -253,6 +360,7 @@ export class Phone {
       store: new SecureStore(this.options.storage),
       tracking: trackingService(this.uiPorts(process)),
       forgetRestart: () => process.host.forgetRestart(),
+      startRefusal: () => process.host.startRefusal(),
     });
   }
 
@@ -268,32 +376,64 @@ export class Phone {
    */
   killProcess(restartAfterMs: number | null): void {
     const wasRunning = this.process?.serviceRunning === true;
-    this.process?.kill();
-    this.process = null;
+    this.endProcess(false);
     if (!wasRunning || restartAfterMs === null) return;
     setTimeout(() => {
       const process = this.startProcess();
-      process.onStartCommand(true);
+      process.onStartCommand('redelivered');
     }, restartAfterMs);
+  }
+
+  /** The driver taps "Stop" in Android 13's Task Manager: no callback, no redelivery. */
+  stopFromTaskManager(): void {
+    this.endProcess(true);
   }
 
   /** Power off; `bootAfterMs` later the phone is up and BOOT_COMPLETED reaches the receiver. */
   reboot(bootAfterMs: number): void {
+    this.endProcess(false);
+    setTimeout(() => this.restartFromReceiver(), bootAfterMs);
+  }
+
+  /** `adb install -r`: the process ends, then MY_PACKAGE_REPLACED reaches the receiver. */
+  updateApp(installedAfterMs: number): void {
+    this.endProcess(false);
+    setTimeout(() => this.restartFromReceiver(), installedAfterMs);
+  }
+
+  private endProcess(byUser: boolean): void {
+    if (this.process) this.lastExit = { byUser, at: Date.now() };
     this.process?.kill();
     this.process = null;
-    setTimeout(() => {
-      // TrackingService.startAfterBoot
-      if (!this.prefs.online || !this.prefs.restartOnBoot || !this.backgroundLocation) return;
-      const process = this.startProcess();
-      process.onStartCommand(false);
-    }, bootAfterMs);
+  }
+
+  /** `TrackingService.startAfterRestart` with `TrackingRules.restart`. */
+  private restartFromReceiver(): void {
+    const prefs = this.prefs;
+    if (!prefs.online || !prefs.restartOnBoot) return;
+    const exit = this.lastExit;
+    const refusal =
+      exit && exit.byUser && exit.at >= prefs.onlineSince
+        ? 'stoppedByUser'
+        : !this.mayTrackInBackground()
+          ? 'noLocation'
+          : this.backgroundRestricted
+            ? 'backgroundRestricted'
+            : null;
+    if (refusal) {
+      this.forgetShift();
+      prefs.refusal = refusal;
+      return;
+    }
+    const process = this.startProcess();
+    process.onStartCommand('receiver');
   }
 
   get serviceRunning(): boolean {
     return this.process?.serviceRunning === true;
   }
 
-  private uiPorts(process: PhoneProcess) {
+  uiPorts(process: PhoneProcess) {
     return {
       service: process.host,
       location: process.location,

@@ -17,22 +17,23 @@ export const gps = {
   route: (_now: number): Fix => ({ latitude: 36.7538, longitude: 3.0588, speed: 0, heading: 0 }),
   fixTime: ((): number | null => 1_000) as FixTime,
   readings: 0,
+  /** ACCESS_FINE_LOCATION granted; false: "Approximate" only. */
+  precise: true,
 };
+
+const foregroundAnswer = () => ({
+  status: 'granted',
+  granted: true,
+  canAskAgain: true,
+  android: { accuracy: gps.precise ? 'fine' : 'coarse' },
+});
 
 /** The part of expo-location that `location.native.ts` uses. */
 export const expoLocation = {
   Accuracy: { Lowest: 1, Low: 2, Balanced: 3, High: 4, Highest: 5, BestForNavigation: 6 },
   hasServicesEnabledAsync: async () => true,
-  getForegroundPermissionsAsync: async () => ({
-    status: 'granted',
-    granted: true,
-    canAskAgain: true,
-  }),
-  requestForegroundPermissionsAsync: async () => ({
-    status: 'granted',
-    granted: true,
-    canAskAgain: true,
-  }),
+  getForegroundPermissionsAsync: async () => foregroundAnswer(),
+  requestForegroundPermissionsAsync: async () => foregroundAnswer(),
   getBackgroundPermissionsAsync: async () => ({
     status: 'granted',
     granted: true,

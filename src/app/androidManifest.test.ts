@@ -1,8 +1,9 @@
 /**
  * The Android project that `expo prebuild` makes from app.config.ts, on a scratch copy of the
- * project: the manifest holds what tracking, the boot restart, notifications, links and the
- * e-mail link need; the Firebase plugins join only when a google-services file is there (at the
- * project root, or where GOOGLE_SERVICES_FILE says).
+ * project: the manifest holds what tracking, the restart after a reboot or an update,
+ * notifications, links and the e-mail link need, and removes what the libraries bring and the app
+ * does not use; the notification icon comes in every density; the Firebase plugins join only when
+ * a google-services file is there (at the project root, or where GOOGLE_SERVICES_FILE says).
  */
 
 import { spawnSync } from 'node:child_process';
@@ -20,6 +21,9 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { AndroidConfig } from 'expo/config-plugins';
+
+const NOTIFICATIONS_RECEIVER = 'expo.modules.notifications.service.NotificationsService';
+const ICON_FOLDERS = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'].map((d) => `drawable-${d}`);
 
 const ROOT = resolve(__dirname, '../..');
 const FAKE_GOOGLE_SERVICES = JSON.stringify({
@@ -42,6 +46,14 @@ interface Prebuilt {
   readonly manifest: AndroidConfig.Manifest.AndroidManifest;
   readonly appGradle: string;
   readonly copiedGoogleServices: boolean;
+  /** The notification icon's width in pixels, per drawable folder. */
+  readonly iconWidths: Record<string, number | null>;
+}
+
+/** A PNG's width, from its header. */
+function pngWidth(path: string): number | null {
+  if (!existsSync(path)) return null;
+  return readFileSync(path).readUInt32BE(16);
 }
 
 /** Prebuilds a scratch copy of the project with the given Firebase configuration. */
@@ -75,6 +87,12 @@ async function prebuild(setup: Setup): Promise<Prebuilt> {
       ),
       appGradle: readFileSync(join(android, 'app/build.gradle'), 'utf8'),
       copiedGoogleServices: existsSync(join(android, 'app/google-services.json')),
+      iconWidths: Object.fromEntries(
+        ['drawable', ...ICON_FOLDERS].map((folder) => [
+          folder,
+          pngWidth(join(android, 'app/src/main/res', folder, 'ic_notification.png')),
+        ]),
+      ),
     };
   } finally {
     rmSync(dir, { recursive: true, force: true });
@@ -88,8 +106,17 @@ beforeAll(async () => {
   }
 }, 120_000);
 
+type Marked = { $: Record<string, string | undefined> };
+
+/** The permissions the app asks for: those not marked for removal. */
 const permissions = (m: AndroidConfig.Manifest.AndroidManifest) =>
-  (m.manifest['uses-permission'] ?? []).map((p) => p.$['android:name']);
+  (m.manifest['uses-permission'] ?? [])
+    .filter((p) => (p as Marked).$['tools:node'] !== 'remove')
+    .map((p) => p.$['android:name']);
+
+/** Names marked `tools:node="remove"` among these elements. */
+const removed = (elements: readonly Marked[] | undefined) =>
+  (elements ?? []).filter((e) => e.$['tools:node'] === 'remove').map((e) => e.$['android:name']);
 
 describe.each(['none', 'projectRoot', 'setting'] as const)(
   'prebuild, Firebase file: %s',
@@ -128,7 +155,57 @@ describe.each(['none', 'projectRoot', 'setting'] as const)(
       expect(receiver?.$['android:exported']).toBe('false');
       expect(receiver?.['intent-filter']?.[0].action?.map((a) => a.$['android:name'])).toEqual([
         'android.intent.action.BOOT_COMPLETED',
+        'android.intent.action.MY_PACKAGE_REPLACED',
       ]);
+    });
+
+    it('removes what the libraries bring and the app does not use', () => {
+      const manifest = built().manifest;
+      const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+      expect(removed(manifest.manifest['uses-permission']).sort()).toEqual(
+        [
+          'ACCESS_NOTIFICATION_POLICY',
+          'BROADCAST_CLOSE_SYSTEM_DIALOGS',
+          'FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+          'SCHEDULE_EXACT_ALARM',
+          'SYSTEM_ALERT_WINDOW',
+        ].map((p) => `android.permission.${p}`),
+      );
+      expect(permissions(manifest)).not.toEqual(
+        expect.arrayContaining(['android.permission.SYSTEM_ALERT_WINDOW']),
+      );
+      expect(removed(application.service)).toEqual([
+        'expo.modules.location.services.LocationTaskService',
+        'app.notifee.core.ForegroundService',
+      ]);
+      expect(removed(application.receiver)).toEqual([
+        'expo.modules.taskManager.TaskBroadcastReceiver',
+        'app.notifee.core.RebootBroadcastReceiver',
+        'app.notifee.core.NotificationAlarmReceiver',
+        'app.notifee.core.AlarmPermissionBroadcastReceiver',
+      ]);
+      // No media-playback service: the only foreground service is the telemetry one.
+      const services = (application.service ?? []).filter((s) => !removed([s]).length);
+      expect(services.map((s) => s.$['android:foregroundServiceType'])).toEqual(['location']);
+      // expo-notifications keeps its notification events, without its boot and update actions.
+      const notifications = application.receiver?.find(
+        (r) => r.$['android:name'] === NOTIFICATIONS_RECEIVER,
+      );
+      expect((notifications as Marked | undefined)?.$['tools:node']).toBe('replace');
+      expect(
+        notifications?.['intent-filter']?.flatMap((f) => f.action?.map((a) => a.$['android:name'])),
+      ).toEqual(['expo.modules.notifications.NOTIFICATION_EVENT']);
+    });
+
+    it('ships the notification icon in every density', () => {
+      expect(built().iconWidths).toEqual({
+        drawable: null,
+        'drawable-mdpi': 24,
+        'drawable-hdpi': 36,
+        'drawable-xhdpi': 48,
+        'drawable-xxhdpi': 72,
+        'drawable-xxxhdpi': 96,
+      });
     });
 
     it('may query the dialer, Google Maps and Waze navigation and web pages', () => {

@@ -17,33 +17,32 @@
  * the platform's answer, which also holds when the platform started it before any screen.
  */
 
-import { requireOptionalNativeModule } from 'expo-modules-core';
 import { AppRegistry, Platform } from 'react-native';
 
 import {
   BackgroundServiceUnavailableError,
   type BackgroundServiceFacility,
+  type StartRefusal,
 } from './backgroundService';
 import { ServiceHost } from './backgroundServiceHost';
+import { loadTrackingNative, type TrackingNativeModule } from './trackingNative';
 
 /** The name under which `TrackingService` runs its JavaScript task. */
 export const TELEMETRY_TASK_KEY = 'TarviloTelemetry';
 
-/** The native half (modules/tarvilo-tracking/android/.../TrackingModule.kt). */
-export interface TrackingNativeModule {
-  start(
-    channelId: string,
-    notificationId: number,
-    title: string,
-    text: string,
-    restartOnBoot: boolean,
-  ): Promise<void>;
-  stop(): Promise<void>;
-  isRunning(): Promise<boolean>;
-  updateNotification(title: string, text: string): Promise<void>;
-  forgetShift(): Promise<void>;
-  loadMemory(): Promise<string | null>;
-  saveMemory(memory: string): Promise<void>;
+export type { TrackingNativeModule } from './trackingNative';
+
+const REFUSALS: readonly StartRefusal[] = [
+  'backgroundRestricted',
+  'notAllowed',
+  'noLocation',
+  'stoppedByUser',
+];
+
+/** The module's refusal code; an unknown one reads as a start that was not allowed. */
+export function startRefusalFrom(code: string | null): StartRefusal | null {
+  if (code === null || code === '') return null;
+  return REFUSALS.find((r) => r === code) ?? 'notAllowed';
 }
 
 /** The Android service over the native module. */
@@ -65,6 +64,7 @@ export function androidServiceHost(native: TrackingNativeModule): ServiceHost {
     leaveForeground: () => native.stop(),
     isRunning: () => native.isRunning(),
     forgetRestart: () => native.forgetShift(),
+    startRefusal: async () => startRefusalFrom(await native.startRefusal()),
     loadMemory: () => native.loadMemory(),
     saveMemory: (memory) => native.saveMemory(memory),
   });
@@ -77,6 +77,7 @@ const unavailable: BackgroundServiceFacility = {
   isRunning: rejectUnavailable,
   invoke: rejectUnavailable,
   forgetRestart: rejectUnavailable,
+  startRefusal: rejectUnavailable,
 };
 
 function rejectUnavailable(): Promise<never> {
@@ -87,10 +88,7 @@ function rejectUnavailable(): Promise<never> {
 
 // Missing only in a binary built without modules/tarvilo-tracking (Expo Go): no service then,
 // rather than a crash when the bundle loads.
-const native =
-  Platform.OS === 'android'
-    ? requireOptionalNativeModule<TrackingNativeModule>('TarviloTracking')
-    : null;
+const native = loadTrackingNative();
 const host: ServiceHost | null = native ? androidServiceHost(native) : null;
 
 // Registered when this module loads (the entry file imports it before the first frame, also when

@@ -56,6 +56,13 @@ export interface BackgroundServiceConfig {
   readonly foregroundServiceNotificationId: number;
 }
 
+/**
+ * Why the platform gave no running service for the last start: the battery setting "Restricted"
+ * (Android ignored the foreground), a foreground start the platform did not allow, no precise or
+ * background location for a start without the app, or the driver stopped the app (Task Manager).
+ */
+export type StartRefusal = 'backgroundRestricted' | 'notAllowed' | 'noLocation' | 'stoppedByUser';
+
 /** The user-interface side of the facility. */
 export interface BackgroundServiceFacility {
   configure(config: BackgroundServiceConfig): Promise<void>;
@@ -70,6 +77,8 @@ export interface BackgroundServiceFacility {
    * (Stopping the service forgets it as well.)
    */
   forgetRestart(): Promise<void>;
+  /** Why the last start gave no running service; null when it was not refused. */
+  startRefusal(): Promise<StartRefusal | null>;
 }
 
 /** Thrown where the platform has no background-service facility. */

@@ -14,6 +14,7 @@ import type {
   BackgroundServiceFacility,
   BackgroundServiceInstance,
   ServiceCommandListener,
+  StartRefusal,
 } from './backgroundService';
 
 export interface ServiceHostPlatform {
@@ -35,6 +36,8 @@ export interface ServiceHostPlatform {
   isRunning?(): Promise<boolean>;
   /** The service will not be started after a reboot (the shift is not online). */
   forgetRestart?(): Promise<void>;
+  /** Why the last start gave no running service (Android), or null. */
+  startRefusal?(): Promise<StartRefusal | null>;
   /** State of the service kept across a restart of its process; cleared when it stops. */
   loadMemory?(): Promise<string | null>;
   saveMemory?(memory: string): Promise<void>;
@@ -75,6 +78,10 @@ export class ServiceHost implements BackgroundServiceFacility {
 
   async forgetRestart(): Promise<void> {
     await this.platform.forgetRestart?.();
+  }
+
+  async startRefusal(): Promise<StartRefusal | null> {
+    return (await this.platform.startRefusal?.()) ?? null;
   }
 
   async invoke(command: string, args?: Readonly<Record<string, unknown>>): Promise<void> {

@@ -8,6 +8,12 @@
 export interface BatteryOptimizationFacility {
   /** True when the app is not exempt from battery optimisation. */
   isRestricted(): Promise<boolean>;
+  /**
+   * True when the driver set the app's battery use to "Restricted" (Android 9+): the system then
+   * refuses the service's foreground whenever the app is not in front (after a reboot or a kill).
+   * It is lifted on the app's page of the settings (Battery, "Unrestricted" or "Optimised").
+   */
+  isBackgroundRestricted(): Promise<boolean>;
   /** Opens the system's battery-optimisation exemption screen. */
   openExemptionSettings(): Promise<void>;
 }

@@ -2,5 +2,9 @@ import type { BatteryOptimizationFacility } from './batteryOptimization';
 
 /** The browser has no battery optimisation to be exempt from. */
 export function createBatteryOptimization(): BatteryOptimizationFacility {
-  return { isRestricted: async () => false, openExemptionSettings: async () => {} };
+  return {
+    isRestricted: async () => false,
+    isBackgroundRestricted: async () => false,
+    openExemptionSettings: async () => {},
+  };
 }

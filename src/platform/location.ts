@@ -46,6 +46,11 @@ export interface LocationFacility {
   checkPermission(): Promise<LocationPermission>;
   /** Asks the system for the permission; the answer. */
   requestPermission(): Promise<LocationPermission>;
+  /**
+   * Whether the location granted is precise. Android 12+ lets the driver grant "Approximate"
+   * only, which is kilometres off; asking again (`requestPermission`) offers the upgrade.
+   */
+  isPreciseLocation(): Promise<boolean>;
   getCurrentPosition(options: SinglePositionOptions): Promise<Position>;
   watchPositions(
     options: PositionStreamOptions,

@@ -78,6 +78,9 @@ const facility: LocationFacility = {
     }
   },
 
+  // The browser grants one accuracy; the page asks for high accuracy on every reading.
+  isPreciseLocation: async () => true,
+
   async getCurrentPosition(options: SinglePositionOptions): Promise<Position> {
     return toPosition(await readOnce(options.timeLimitMs));
   },

@@ -68,5 +68,6 @@ export function resolvePlatformShiftResume(store: SecureStore): Promise<boolean>
     store,
     tracking: trackingService({ ...platformShiftPorts(), service }),
     forgetRestart: () => service.forgetRestart(),
+    startRefusal: () => service.startRefusal(),
   });
 }

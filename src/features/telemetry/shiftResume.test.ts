@@ -17,15 +17,17 @@ function setup(running: boolean, token?: string) {
       isLocationServiceEnabled: jest.fn(),
       checkPermission: jest.fn(),
       requestPermission: jest.fn(),
+      isPreciseLocation: jest.fn(),
     },
     notifications: { ensurePermission: jest.fn() },
     sleep: async () => {},
   });
   const forgetRestart = () => service.forgetRestart();
+  const startRefusal = () => service.startRefusal();
   return {
     service,
     configure,
-    ports: { configure, store: new SecureStore(storage), tracking, forgetRestart },
+    ports: { configure, store: new SecureStore(storage), tracking, forgetRestart, startRefusal },
   };
 }
 
@@ -43,6 +45,20 @@ describe('resolveShiftResume', () => {
     expect(service.commands()).toEqual(commands);
     expect(service.forgotRestart).toBe(forgotten);
     expect(service.starts).toBe(0);
+  });
+
+  it('a restart the phone refused: offline, and the reason logged', async () => {
+    const lines: string[] = [];
+    const restore = setDebugLogSink((line) => lines.push(line));
+    try {
+      const { service, ports } = setup(false, 'access-1');
+      service.refusal = 'stoppedByUser';
+      await expect(resolveShiftResume(ports)).resolves.toBe(false);
+      expect(service.forgotRestart).toBe(1);
+      expect(lines).toEqual(['Tracking service start refused: stoppedByUser']);
+    } finally {
+      restore();
+    }
   });
 
   it('a failure is one log line and no resume', async () => {

@@ -83,6 +83,31 @@ export const shiftTexts = defineTexts({
     fr: 'Ouvrir les réglages de batterie',
     ar: 'فتح إعدادات البطارية',
   },
+  approximateTitle: {
+    en: 'Precise Location Required',
+    fr: 'Localisation précise requise',
+    ar: 'الموقع الدقيق مطلوب',
+  },
+  approximateMessage: {
+    en: 'Tarvilo Driver only has your approximate location, which can be kilometres off. Allow precise location so stores and customers see where you really are during your shift.',
+    fr: "Tarvilo Livreur n'a que votre position approximative, qui peut être fausse de plusieurs kilomètres. Autorisez la position exacte pour que les magasins et les clients voient où vous êtes vraiment pendant votre service.",
+    ar: 'لا يملك تطبيق تارفيلو للتوصيل سوى موقعك التقريبي، وقد يبعد عدة كيلومترات عن مكانك الحقيقي. اسمح بالموقع الدقيق ليرى المتجر والزبون مكانك الفعلي أثناء المناوبة.',
+  },
+  approximatePrimary: {
+    en: 'Allow Precise Location',
+    fr: 'Autoriser la position exacte',
+    ar: 'السماح بالموقع الدقيق',
+  },
+  restrictedTitle: {
+    en: 'Battery Use Is Restricted',
+    fr: 'Utilisation de la batterie restreinte',
+    ar: 'استخدام البطارية مقيّد',
+  },
+  restrictedMessage: {
+    en: "Tarvilo Driver's battery use is set to Restricted, so tracking stops when your phone restarts or closes the app. In App Settings, tap Battery and choose Unrestricted.",
+    fr: "L'utilisation de la batterie de Tarvilo Livreur est réglée sur Restreinte : le suivi s'arrête quand votre téléphone redémarre ou ferme l'application. Dans les paramètres de l'application, touchez Batterie et choisissez Sans restriction.",
+    ar: 'استخدام البطارية لتطبيق تارفيلو للتوصيل مضبوط على «مقيّد»، لذلك يتوقف التتبع عند إعادة تشغيل الهاتف أو عند إغلاقه للتطبيق. من إعدادات التطبيق، اضغط على البطارية واختر «غير مقيد».',
+  },
   openSettings: {
     en: 'Open App Settings',
     fr: 'Ouvrir les paramètres',

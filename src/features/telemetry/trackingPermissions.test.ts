@@ -22,6 +22,11 @@ interface Case {
   readonly batteryRestricted?: boolean | Error;
   /** Times the battery exemption screen was opened. */
   readonly batteryOpened?: number;
+  /** Battery use "Restricted" (or the check fails with this error). */
+  readonly backgroundRestricted?: boolean | Error;
+  /** "Approximate" location granted; `preciseAfterRequest`: what asking again gives. */
+  readonly approximate?: boolean;
+  readonly preciseAfterRequest?: boolean;
 }
 
 const cases: [string, Case][] = [
@@ -187,6 +192,75 @@ const cases: [string, Case][] = [
     },
   ],
   [
+    'approximate, asked again: precise, then on to "Allow all the time"',
+    {
+      permission: 'whileInUse',
+      requestAnswer: 'whileInUse',
+      approximate: true,
+      preciseAfterRequest: true,
+      answers: { approximateLocation: true, backgroundLocation: false },
+      result: true,
+      dialogs: ['approximateLocation', 'backgroundLocation'],
+      requests: 1,
+    },
+  ],
+  [
+    'approximate, the system keeps it approximate: the app settings open',
+    {
+      permission: 'always',
+      requestAnswer: 'always',
+      approximate: true,
+      preciseAfterRequest: false,
+      answers: { approximateLocation: true },
+      result: false,
+      dialogs: ['approximateLocation'],
+      opened: ['appSettings'],
+      requests: 1,
+    },
+  ],
+  [
+    'approximate, cancelled: not asked',
+    {
+      permission: 'always',
+      approximate: true,
+      answers: { approximateLocation: false },
+      result: false,
+      dialogs: ['approximateLocation'],
+    },
+  ],
+  [
+    'battery "Restricted", "Open App Settings": the way to lift it, not online',
+    {
+      permission: 'always',
+      backgroundRestricted: true,
+      batteryRestricted: true,
+      answers: { batteryRestricted: true },
+      result: false,
+      dialogs: ['batteryRestricted'],
+      opened: ['appSettings'],
+    },
+  ],
+  [
+    'battery "Restricted", "Continue for Now": online, without a second battery dialog',
+    {
+      permission: 'always',
+      backgroundRestricted: true,
+      batteryRestricted: true,
+      answers: { batteryRestricted: false },
+      result: true,
+      dialogs: ['batteryRestricted'],
+    },
+  ],
+  [
+    'battery "Restricted" check fails: counted as not restricted',
+    {
+      permission: 'always',
+      backgroundRestricted: new Error('no activity service'),
+      result: true,
+      dialogs: [],
+    },
+  ],
+  [
     'undetermined: false without a dialog',
     { permission: 'undetermined', result: false, dialogs: [] },
   ],
@@ -197,6 +271,8 @@ function run(c: Case, isShown: () => boolean = () => true) {
   location.serviceEnabled = c.serviceEnabled ?? true;
   location.permission = c.permission;
   location.requestAnswer = c.requestAnswer ?? 'denied';
+  location.precise = c.approximate !== true;
+  location.preciseAfterRequest = c.preciseAfterRequest ?? null;
   const shown: TrackingDialogId[] = [];
   const view = {
     isShown,
@@ -207,6 +283,7 @@ function run(c: Case, isShown: () => boolean = () => true) {
   };
   const notifications = { ensurePermission: async () => c.notificationsAllowed ?? true };
   const batteryOptimization = new FakeBatteryOptimization(c.batteryRestricted ?? false);
+  batteryOptimization.backgroundRestricted = c.backgroundRestricted ?? false;
   return {
     location,
     shown,
@@ -232,6 +309,11 @@ describe('ensureTrackingPermissions', () => {
     [
       'battery optimised',
       { permission: 'always', batteryRestricted: true, result: false, dialogs: [] },
+    ],
+    ['approximate', { permission: 'always', approximate: true, result: false, dialogs: [] }],
+    [
+      'battery "Restricted"',
+      { permission: 'always', backgroundRestricted: true, result: false, dialogs: [] },
     ],
   ])('%s with the view gone: false, nothing shown, nothing asked', async (_, c) => {
     const { location, shown, result } = run(c, () => false);

@@ -3,8 +3,11 @@
  * after the dialog that explains what is missing; the dialogs themselves are drawn by the view,
  * which answers `showDialog` with the button chosen (true for the primary one, false for the
  * secondary one, null when the dialog was closed another way). The primary buttons' actions
- * (opening the settings) are carried out here, after the dialog has closed. Once location may be
- * used, a phone that is not exempt from battery optimisation is offered the exemption screen.
+ * (opening the settings) are carried out here, after the dialog has closed. Location must be
+ * precise: with "Approximate" only, the system is asked again for precise location (and the app's
+ * settings open when it does not give it). Once location may be used, a battery set to
+ * "Restricted" is explained (it is lifted on the app's settings page), else a phone that is not
+ * exempt from battery optimisation is offered the exemption screen.
  */
 
 import type { BatteryOptimizationFacility } from '@/platform/batteryOptimization';
@@ -16,7 +19,9 @@ export type TrackingDialogId =
   | 'notificationsRequired'
   | 'permissionDeniedForever'
   | 'locationDisclosure'
+  | 'approximateLocation'
   | 'backgroundLocation'
+  | 'batteryRestricted'
   | 'batteryOptimization';
 
 export type DialogAccent = 'warning' | 'danger' | 'accent';
@@ -78,12 +83,33 @@ export const TrackingDialogs: { readonly [K in TrackingDialogId]: TrackingDialog
     secondary: T.cancel,
     primaryAction: null,
   },
+  approximateLocation: {
+    id: 'approximateLocation',
+    icon: 'person_pin_circle_rounded',
+    accent: 'warning',
+    title: T.approximateTitle,
+    message: T.approximateMessage,
+    primary: T.approximatePrimary,
+    secondary: T.cancel,
+    // Asking the system again comes first; the settings open only when it gives nothing.
+    primaryAction: null,
+  },
   backgroundLocation: {
     id: 'backgroundLocation',
     icon: 'my_location_rounded',
     accent: 'accent',
     title: T.backgroundTitle,
     message: T.backgroundMessage,
+    primary: T.openSettings,
+    secondary: T.backgroundSecondary,
+    primaryAction: 'openAppSettings',
+  },
+  batteryRestricted: {
+    id: 'batteryRestricted',
+    icon: 'battery_alert_rounded',
+    accent: 'danger',
+    title: T.restrictedTitle,
+    message: T.restrictedMessage,
     primary: T.openSettings,
     secondary: T.backgroundSecondary,
     primaryAction: 'openAppSettings',
@@ -117,6 +143,7 @@ export interface PermissionPorts {
     | 'isLocationServiceEnabled'
     | 'checkPermission'
     | 'requestPermission'
+    | 'isPreciseLocation'
     | 'openAppSettings'
     | 'openLocationSettings'
   >;
@@ -130,6 +157,15 @@ export interface PermissionPorts {
 async function batteryRestricted(ports: PermissionPorts): Promise<boolean> {
   try {
     return (await ports.batteryOptimization?.isRestricted()) === true;
+  } catch {
+    return false;
+  }
+}
+
+/** Battery use set to "Restricted"; an unanswered check counts as not restricted. */
+async function backgroundRestricted(ports: PermissionPorts): Promise<boolean> {
+  try {
+    return (await ports.batteryOptimization?.isBackgroundRestricted()) === true;
   } catch {
     return false;
   }
@@ -182,13 +218,28 @@ export async function ensureTrackingPermissions(
     if (permission === 'denied') return false;
   }
   if (permission !== 'always' && permission !== 'whileInUse') return false;
+  if (!(await ports.location.isPreciseLocation())) {
+    if (!view.isShown()) return false;
+    if ((await dialog('approximateLocation')) !== true) return false;
+    // Android 12+ offers "precise" when asked again, unless the driver refused it twice.
+    permission = await ports.location.requestPermission();
+    if (!(await ports.location.isPreciseLocation())) {
+      await ports.location.openAppSettings().catch(() => {});
+      return false;
+    }
+    if (permission !== 'always' && permission !== 'whileInUse') return false;
+  }
   if (permission === 'whileInUse') {
     if (!view.isShown()) return false;
     if ((await dialog('backgroundLocation')) !== false) return false;
   }
-  // The same step: a phone that may stop the app to save battery ends the shift with the screen
-  // off (makers' battery savers most of all), so the exemption screen is offered as well.
-  if (await batteryRestricted(ports)) {
+  // The same step: "Restricted" makes the system refuse the service's foreground whenever the
+  // app is not in front (a reboot, a kill), and a phone that may stop the app to save battery
+  // ends the shift with the screen off (makers' battery savers most of all).
+  if (await backgroundRestricted(ports)) {
+    if (!view.isShown()) return false;
+    if ((await dialog('batteryRestricted')) !== false) return false;
+  } else if (await batteryRestricted(ports)) {
     if (!view.isShown()) return false;
     if ((await dialog('batteryOptimization')) !== false) return false;
   }

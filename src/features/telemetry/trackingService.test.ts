@@ -1,6 +1,12 @@
 import { FakeBackgroundService, type FakeTransition } from '@/platform/fakes/backgroundService';
 import { FakeLocation } from '@/platform/fakes/location';
-import { startTrackingService, stopTrackingService, trackingService } from './trackingService';
+import { setDebugLogSink } from '@/core/debugLog';
+import {
+  START_POLL_INTERVAL_MS,
+  startTrackingService,
+  stopTrackingService,
+  trackingService,
+} from './trackingService';
 
 function ports(options: { notificationsAllowed?: boolean } = {}) {
   const location = new FakeLocation();
@@ -58,6 +64,7 @@ describe('startTrackingService', () => {
       1,
     ],
     ['denied for ever: not asked', { permission: 'deniedForever' }, true, 0],
+    ['granted, but approximate only', { permission: 'always', precise: false }, true, 0],
   ] as const)('%s: false without starting', async (_, location, notificationsAllowed, requests) => {
     const p = ports({ notificationsAllowed });
     Object.assign(p.location, location);
@@ -72,6 +79,22 @@ describe('startTrackingService', () => {
     const outcome = await timed(() => startTrackingService(p));
     expect(outcome.result).toBe(true);
     expect(p.location.requests).toBe(1);
+  });
+
+  it('a start the platform refused ends the wait at once, with the reason logged', async () => {
+    const p = ports();
+    p.service.start = 'never';
+    p.service.refusal = 'backgroundRestricted';
+    const logged: string[] = [];
+    const restore = setDebugLogSink((line) => logged.push(line));
+    try {
+      const outcome = await timed(() => startTrackingService(p));
+      expect(outcome.result).toBe(false);
+      expect(outcome.ms).toBeLessThan(2 * START_POLL_INTERVAL_MS);
+      expect(logged).toEqual(['Tracking service start refused: backgroundRestricted']);
+    } finally {
+      restore();
+    }
   });
 });
 

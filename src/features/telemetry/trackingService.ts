@@ -2,7 +2,8 @@
  * The background telemetry service as the user interface sees it: a silent start that re-checks
  * what tracking needs and waits until the service confirms it runs, and a stop that sends
  * "stopService" and waits until it has ended. Both only poll the facility's running query: the
- * service lives in another execution context.
+ * service lives in another execution context. A start the platform refused (the module says why)
+ * ends the wait at once.
  */
 
 import { debugLog } from '@/core/debugLog';
@@ -14,15 +15,19 @@ export const START_POLLS = 10;
 export const START_POLL_INTERVAL_MS = 200;
 export const STOP_POLLS = 10;
 export const STOP_POLL_INTERVAL_MS = 100;
+export const START_REFUSED = 'Tracking service start refused: ';
 
 export interface TrackingPorts {
   readonly location: Pick<
     LocationFacility,
-    'isLocationServiceEnabled' | 'checkPermission' | 'requestPermission'
+    'isLocationServiceEnabled' | 'checkPermission' | 'requestPermission' | 'isPreciseLocation'
   >;
   /** `ensurePermission` of the notification service. */
   readonly notifications: { ensurePermission(): Promise<boolean> };
-  readonly service: Pick<BackgroundServiceFacility, 'isRunning' | 'startService' | 'invoke'>;
+  readonly service: Pick<
+    BackgroundServiceFacility,
+    'isRunning' | 'startService' | 'invoke' | 'startRefusal'
+  >;
   readonly sleep?: (ms: number) => Promise<void>;
 }
 
@@ -36,8 +41,10 @@ export async function isTrackingServiceRunning(
 }
 
 /**
- * Starts the service when tracking is possible; true once it confirms it runs (about 2 s). A
- * facility that throws (a refused start, a service never configured) is a failed start: false.
+ * Starts the service when tracking is possible (location on, notifications, a granted and precise
+ * location permission); true once it confirms it runs (about 2 s). A facility that throws (a
+ * refused start, a service never configured) or a start it reports refused is a failed start:
+ * false.
  */
 export async function startTrackingService(ports: TrackingPorts): Promise<boolean> {
   try {
@@ -55,16 +62,21 @@ async function startWhenPossible(ports: TrackingPorts): Promise<boolean> {
   let permission = await ports.location.checkPermission();
   if (permission === 'denied') permission = await ports.location.requestPermission();
   if (permission === 'denied' || permission === 'deniedForever') return false;
+  // "Approximate" is kilometres off: reports would mislead the stores.
+  if (!(await ports.location.isPreciseLocation())) return false;
 
   if (await isTrackingServiceRunning(ports)) return true;
   await ports.service.startService();
-  let running = false;
   for (let i = 0; i < START_POLLS; i++) {
     await sleep(START_POLL_INTERVAL_MS);
-    running = await isTrackingServiceRunning(ports);
-    if (running) break;
+    if (await isTrackingServiceRunning(ports)) return true;
+    const refusal = await ports.service.startRefusal();
+    if (refusal !== null) {
+      debugLog(START_REFUSED, refusal);
+      return false;
+    }
   }
-  return running;
+  return false;
 }
 
 /** Asks a running service to stop and waits up to about 1 s until it has. */

@@ -4,6 +4,7 @@ import type {
   BackgroundServiceInstance,
   ServiceCommandArgs,
   ServiceCommandListener,
+  StartRefusal,
 } from '@/platform/backgroundService';
 
 /** How the fake service reacts to a start or stop request. */
@@ -82,6 +83,8 @@ export class FakeBackgroundService implements BackgroundServiceFacility {
   queries = 0;
   /** `forgetRestart` calls: the platform would not start the service after a reboot. */
   forgotRestart = 0;
+  /** The answer of `startRefusal`. */
+  refusal: StartRefusal | null = null;
   readonly invoked: { command: string; args?: Readonly<Record<string, unknown>> }[] = [];
   readonly instance = new FakeServiceInstance();
   private pending: { running: boolean; afterQueries: number } | null = null;
@@ -125,6 +128,10 @@ export class FakeBackgroundService implements BackgroundServiceFacility {
 
   async forgetRestart(): Promise<void> {
     this.forgotRestart += 1;
+  }
+
+  async startRefusal(): Promise<StartRefusal | null> {
+    return this.refusal;
   }
 
   commands(): string[] {

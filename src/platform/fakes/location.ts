@@ -24,6 +24,9 @@ export class FakeLocation implements LocationFacility {
   permission: LocationPermission = 'always';
   /** The answer to a permission request; the permission becomes it. */
   requestAnswer: LocationPermission = 'whileInUse';
+  /** Precise location ("Approximate" when false); `preciseAfterRequest` is it after a request. */
+  precise = true;
+  preciseAfterRequest: boolean | null = null;
   /** The single position, or the error the request fails with. */
   current: Position | Error = position();
   /** When set, status and permission queries reject with it. */
@@ -51,7 +54,13 @@ export class FakeLocation implements LocationFacility {
   async requestPermission(): Promise<LocationPermission> {
     this.requests += 1;
     this.permission = this.requestAnswer;
+    if (this.preciseAfterRequest !== null) this.precise = this.preciseAfterRequest;
     return this.requestAnswer;
+  }
+
+  async isPreciseLocation(): Promise<boolean> {
+    if (this.statusError) throw this.statusError;
+    return this.precise;
   }
 
   async getCurrentPosition(options: SinglePositionOptions): Promise<Position> {

@@ -198,8 +198,128 @@ describe('after a reboot', () => {
     // The notification of a start without a token is the only trace, and it is gone again.
     expect(phone.posted.length - posted).toBe(starts);
     expect(gps.readings).toBe(readings);
-    expect(phone.prefs.online).toBe(situation === 'whileInUse');
+    expect(phone.process?.positionStream ?? null).toBeNull();
+    // A restart that cannot be kept forgets the shift, as the start-up would.
+    expect(phone.prefs.online).toBe(false);
     await expect(phone.openApp()).resolves.toBe(false);
     expect(phone.prefs.online).toBe(false);
+  });
+});
+
+describe('the position stream', () => {
+  it('is the fused stream of the module at 15 m, and keeps the rhythm while driving', async () => {
+    const { phone, server, reports } = setUp();
+    gps.route = drivingFrom(START);
+    await goOnline(phone);
+    const readings = gps.readings;
+    await jest.advanceTimersByTimeAsync(60 * MINUTE);
+
+    expect(phone.streamRequests).toEqual([{ distance: 15, intervalMs: 2_000 }]);
+    // Only the first fix is a single reading; the rest come from the stream.
+    expect(gps.readings).toBe(readings);
+    const sent = reports();
+    expectSpaced(sent, server);
+    expect(Math.max(...gaps(sent))).toBeLessThanOrEqual(12_500);
+    expect(sent.length).toBeGreaterThanOrEqual(290);
+  });
+});
+
+describe('restarts the phone may refuse', () => {
+  it.each([
+    ['killed and redelivered', (phone: Phone) => phone.killProcess(2_000)],
+    ['rebooted', (phone: Phone) => phone.reboot(60_000)],
+  ])(
+    'battery "Restricted", %s: no foreground, the shift forgotten, the reason told',
+    async (_, restart) => {
+      const { phone, reports } = setUp();
+      await goOnline(phone);
+      await jest.advanceTimersByTimeAsync(2 * MINUTE);
+      phone.backgroundRestricted = true;
+      const count = reports().length;
+      const posted = phone.posted.length;
+      restart(phone);
+      await jest.advanceTimersByTimeAsync(5 * MINUTE);
+
+      expect(phone.serviceRunning).toBe(false);
+      expect(reports()).toHaveLength(count);
+      expect(phone.posted).toHaveLength(posted);
+      expect(phone.prefs.online).toBe(false);
+      await expect(phone.openApp()).resolves.toBe(false);
+      await expect(phone.process?.host.startRefusal()).resolves.toBe('backgroundRestricted');
+    },
+  );
+
+  it('an app update mid-shift: the service comes back before any screen', async () => {
+    const { phone, server, reports } = setUp();
+    gps.route = drivingFrom(START);
+    await goOnline(phone);
+    await jest.advanceTimersByTimeAsync(5 * MINUTE);
+    const before = reports().length;
+    phone.updateApp(20_000);
+    await jest.advanceTimersByTimeAsync(5 * MINUTE);
+
+    expect(phone.serviceRunning).toBe(true);
+    expectSpaced(reports(), server);
+    expect(reports().length - before).toBeGreaterThanOrEqual(20);
+    await expect(phone.openApp()).resolves.toBe(true);
+  });
+
+  it.each([
+    ['during the shift: it stays offline', false, 'stoppedByUser'],
+    ['before the shift went online: the shift comes back', true, null],
+  ] as const)('stopped from the Task Manager %s after a reboot', async (_, stopFirst, refusal) => {
+    const { phone, reports } = setUp();
+    if (stopFirst) {
+      phone.startProcess();
+      await jest.advanceTimersByTimeAsync(1_000);
+      phone.stopFromTaskManager();
+      await jest.advanceTimersByTimeAsync(MINUTE);
+    }
+    await goOnline(phone);
+    await jest.advanceTimersByTimeAsync(2 * MINUTE);
+    if (!stopFirst) phone.stopFromTaskManager();
+    await jest.advanceTimersByTimeAsync(MINUTE);
+    const count = reports().length;
+    phone.reboot(60_000);
+    await jest.advanceTimersByTimeAsync(5 * MINUTE);
+
+    expect(phone.serviceRunning).toBe(stopFirst);
+    expect(reports().length > count).toBe(stopFirst);
+    expect(phone.prefs.refusal).toBe(refusal);
+    await expect(phone.openApp()).resolves.toBe(stopFirst);
+  });
+
+  it('approximate location: going online is refused, and so is a restart after it', async () => {
+    const { phone, reports } = setUp();
+    gps.precise = false;
+    const online = phone.goOnline();
+    await jest.advanceTimersByTimeAsync(2_500);
+    await expect(online).resolves.toBe(false);
+    expect(phone.serviceRunning).toBe(false);
+
+    // Precise at first, then switched to approximate in the settings during the shift.
+    gps.precise = true;
+    await goOnline(phone);
+    gps.precise = false;
+    const count = reports().length;
+    phone.reboot(60_000);
+    await jest.advanceTimersByTimeAsync(5 * MINUTE);
+    expect(phone.serviceRunning).toBe(false);
+    expect(reports()).toHaveLength(count);
+    expect(phone.prefs.refusal).toBe('noLocation');
+  });
+
+  it.each([
+    [29, true],
+    [30, false],
+  ])('Android API %i, "while in use" only: a redelivered start is kept: %s', async (sdk, kept) => {
+    const { phone } = setUp();
+    phone.sdk = sdk;
+    phone.backgroundLocation = false;
+    await goOnline(phone);
+    phone.killProcess(2_000);
+    await jest.advanceTimersByTimeAsync(MINUTE);
+    expect(phone.serviceRunning).toBe(kept);
+    expect(phone.prefs.refusal).toBe(kept ? null : 'noLocation');
   });
 });

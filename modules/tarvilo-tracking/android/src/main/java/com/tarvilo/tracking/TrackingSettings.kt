@@ -6,7 +6,7 @@ import android.content.SharedPreferences
 /**
  * What the service needs when the platform starts it without the app (after a reboot, or when it
  * restarts a killed service): whether the shift is online, the notification to show, and the
- * telemetry state the JavaScript side keeps across such a start. Plain preferences: nothing here
+ * telemetry state the JavaScript side keeps across such a start, and why a start was refused. Plain preferences: nothing here
  * is a secret (the tokens stay in the app's secure store).
  */
 internal class TrackingSettings(private val prefs: SharedPreferences) {
@@ -18,6 +18,16 @@ internal class TrackingSettings(private val prefs: SharedPreferences) {
   var restartOnBoot: Boolean
     get() = prefs.getBoolean(KEY_RESTART_ON_BOOT, false)
     set(value) = prefs.edit().putBoolean(KEY_RESTART_ON_BOOT, value).apply()
+
+  /** When the app last started the shift (wall clock, ms): a later stop by the driver ends it. */
+  var onlineSince: Long
+    get() = prefs.getLong(KEY_ONLINE_SINCE, 0L)
+    set(value) = prefs.edit().putLong(KEY_ONLINE_SINCE, value).apply()
+
+  /** Why the last start did not give a running shift (TrackingRules.REFUSAL_…), or null. */
+  var refusal: String?
+    get() = prefs.getString(KEY_REFUSAL, null)
+    set(value) = prefs.edit().putString(KEY_REFUSAL, value).apply()
 
   val channelId: String get() = prefs.getString(KEY_CHANNEL_ID, null) ?: DEFAULT_CHANNEL_ID
   val notificationId: Int get() = prefs.getInt(KEY_NOTIFICATION_ID, DEFAULT_NOTIFICATION_ID)
@@ -50,6 +60,8 @@ internal class TrackingSettings(private val prefs: SharedPreferences) {
     private const val PREFS = "tarvilo_tracking"
     private const val KEY_ONLINE = "online"
     private const val KEY_RESTART_ON_BOOT = "restart_on_boot"
+    private const val KEY_ONLINE_SINCE = "online_since"
+    private const val KEY_REFUSAL = "refusal"
     private const val KEY_CHANNEL_ID = "channel_id"
     private const val KEY_NOTIFICATION_ID = "notification_id"
     private const val KEY_TITLE = "title"

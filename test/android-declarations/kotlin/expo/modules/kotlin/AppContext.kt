@@ -1,0 +1,11 @@
+package expo.modules.kotlin
+
+import android.content.Context
+
+class AppContext {
+  val reactContext: Context?
+    get() = TODO()
+
+  val hasActiveReactInstance: Boolean
+    get() = TODO()
+}
