@@ -179,9 +179,11 @@ export class ActiveOrders extends AsyncStateHolder<OrderList> {
     } catch (error) {
       this.completedByMe.delete(orderId);
       if (outcomeUnknown(error)) {
-        // The cash may be on the ledger already: it is read again when next looked at.
+        // The cash may be on the ledger already: it is read again when next looked at. The list
+        // is read again too: an order gone from it is then asked about (`confirmDelivery`).
         this.unconfirmed.set(orderId, { codCashCollectedCentimes, notes });
         this.deps.markCashStale();
+        void this.refresh();
       } else {
         this.unconfirmed.delete(orderId);
       }
