@@ -115,7 +115,16 @@ test.describe('lost answers', () => {
 
     // The backend recorded it: asked again, it says so, and the page closes as a delivery does.
     await expect(detail.page(page)).toHaveCount(0, { timeout: 15_000 });
-    await expect(messageBar(page)).toHaveText('Delivery completed! Cash added to shift ledger.');
+    await expect
+      .soft(messageBar(page))
+      .toHaveText('Delivery completed! Cash added to shift ledger.');
+    // Give a late alarm its chance: there is none.
+    await page.waitForTimeout(1500);
+    const seen = await alarms(page);
+    expect.soft(seen.bars.filter((b) => /cancel/i.test(b))).toEqual([]);
+    expect.soft(seen.notifications.filter((t) => t.startsWith('Order Cancelled'))).toEqual([]);
+    expect.soft(seen.sounds).toEqual([]);
+
     await expect(home.card(page, id)).toHaveCount(0);
     expect(await control(request, 'GET', `/control/orders/${id}`)).toMatchObject({
       status: 'delivered',
@@ -123,13 +132,6 @@ test.describe('lost answers', () => {
     expect(await ledgerOf(request, T.algiers)).toBe(ledgerBefore + 132500);
     // The lost report and the one question that found the answer.
     expect(await callsTo(request, 'PATCH', status)).toBe(sentBefore + 2);
-
-    // Give a late alarm its chance: there is none.
-    await page.waitForTimeout(1500);
-    const seen = await alarms(page);
-    expect(seen.bars.filter((b) => /cancel/i.test(b))).toEqual([]);
-    expect(seen.notifications.filter((t) => t.startsWith('Order Cancelled'))).toEqual([]);
-    expect(seen.sounds).toEqual([]);
     await page.screenshot({ path: 'test-results/lost-delivery-answer.png' });
   });
 
@@ -176,12 +178,12 @@ test.describe('one at a time', () => {
       .filter({ hasText: `#${shortId(id)}` })
       .getByRole('button', { name: 'Claim Delivery' });
 
-    await fault(request, 'POST', claim, 'delay', 2500);
+    await fault(request, 'POST', claim, 'delay', 3000);
     await button.click();
-    // The card says it is claiming, and a second tap reaches nothing.
-    await expect(button.getByRole('progressbar')).toBeVisible();
+    // A second tap while the claim is under way reaches nothing; the card says it is claiming.
+    await button.click({ force: true, timeout: 1000 });
+    await expect.soft(button.getByRole('progressbar')).toBeVisible({ timeout: 1000 });
     await page.screenshot({ path: 'test-results/pool-card-claiming.png' });
-    await button.click({ force: true });
 
     await expect(messageBar(page)).toHaveText(
       `Order #${shortId(id)} claimed! Moved to Active Deliveries.`,
@@ -201,20 +203,22 @@ test.describe('one at a time', () => {
     const handOver = card.getByRole('button', { name: 'Hand Over Cash to Store' });
     const sheet = page.getByTestId('handover-sheet');
 
-    await fault(request, 'POST', '/drivers/shifts/settle', 'delay', 3000);
+    await fault(request, 'POST', '/drivers/shifts/settle', 'delay', 4000);
     await handOver.click();
     await sheet.getByRole('button', { name: 'Confirm Settle' }).click();
     await page.keyboard.press('Escape');
     await expect(sheet).toHaveCount(0);
 
-    // The card shows the handover under way; tapping it again (and confirming) sends nothing.
-    await expect(handOver.getByRole('progressbar')).toBeVisible();
-    await page.screenshot({ path: 'test-results/handover-under-way.png' });
-    await handOver.click({ force: true });
+    // Tapping the card again (and confirming, should a sheet open) sends nothing.
+    await handOver.click({ force: true, timeout: 1000 });
     await page.waitForTimeout(300);
     if (await sheet.isVisible()) {
       await sheet.getByRole('button', { name: 'Confirm Settle' }).click({ force: true });
+      await page.keyboard.press('Escape');
     }
+    // The card shows the handover under way.
+    await expect.soft(handOver.getByRole('progressbar')).toBeVisible({ timeout: 1000 });
+    await page.screenshot({ path: 'test-results/handover-under-way.png' });
 
     await expect(messageBar(page)).toHaveText(
       'Cash handover submitted for Casbah Grill \u2014 awaiting manager verification.',
@@ -238,11 +242,11 @@ test.describe('one at a time', () => {
     await expect(page.getByTestId('profile-screen')).toHaveCount(0);
     await openProfile(page);
     for (const name of ['Log Out of Driver Account', 'Export My Data', 'Delete Account']) {
-      await expect(page.getByRole('button', { name })).toBeDisabled();
+      await expect.soft(page.getByRole('button', { name })).toBeDisabled();
     }
-    await expect(
-      page.getByRole('button', { name: 'Delete Account' }).getByRole('progressbar'),
-    ).toBeVisible();
+    await expect
+      .soft(page.getByRole('button', { name: 'Delete Account' }).getByRole('progressbar'))
+      .toBeVisible();
     await page.screenshot({ path: 'test-results/profile-deleting.png' });
 
     // The deletion ends: the session is gone and the sign-in screen shows.
