@@ -56,6 +56,8 @@ async function callsTo(request: APIRequestContext, method: string, path: string)
 async function recordAlarms(page: Page) {
   await recordNotifications(page);
   await page.addInitScript(() => {
+    // Whatever the browser's own answer, the app is allowed to notify: each one is recorded.
+    Object.defineProperty(window.Notification, 'permission', { get: () => 'granted' });
     const seen = { bars: [] as string[], sounds: [] as string[] };
     (window as unknown as { alarms: typeof seen }).alarms = seen;
     const play = HTMLMediaElement.prototype.play;
@@ -161,7 +163,7 @@ test.describe('lost answers', () => {
     await expect(home.card(page, id)).toBeVisible();
     await page.waitForTimeout(1500);
     const seen = await alarms(page);
-    expect(seen.notifications.filter((t) => t.startsWith('Order Assigned'))).toEqual([]);
+    expect.soft(seen.notifications.filter((t) => t.startsWith('Order Assigned'))).toEqual([]);
     expect(seen.sounds).toEqual([]);
   });
 });
