@@ -219,6 +219,8 @@ export async function buildServer(options: ServerOptions): Promise<BackendServer
 
   // A lost answer: the work is done, and the connection closes instead of carrying the answer.
   app.addHook('onSend', async (request, reply, payload) => {
+    // While an answer is to be lost, no connection is kept alive (see the faults' control route).
+    if (faults.losesAnswers()) void reply.header('connection', 'close');
     if (!lostAnswers.has(request)) return payload;
     const call = loggedCalls.get(request);
     if (call) call.status = reply.statusCode;
@@ -677,7 +679,13 @@ export async function buildServer(options: ServerOptions): Promise<BackendServer
     control.post<{ Body: FaultInput }>(
       '/control/faults',
       { schema: { body: Schemas.fault } },
-      async (req, reply) => reply.code(201).send(ok(faults.add(req.body))),
+      async (req, reply) => {
+        const fault = faults.add(req.body);
+        // A browser silently sends a call again when a kept-alive connection closes unanswered:
+        // a lost answer must reach the app, so no idle connection is left for the lost call.
+        if (fault.kind === 'lose') app.server.closeIdleConnections();
+        return reply.code(201).send(ok(fault));
+      },
     );
     control.delete('/control/faults', async () => {
       faults.clear();

@@ -64,6 +64,11 @@ export class FaultTable {
     return fault;
   }
 
+  /** Whether a loss is still armed. */
+  losesAnswers(): boolean {
+    return this.faults.some((f) => f.kind === 'lose');
+  }
+
   list(): Fault[] {
     return this.faults.map((f) => ({ ...f }));
   }

@@ -111,6 +111,11 @@ export class Orders {
     notes: string | undefined,
   ) {
     const order = this.visibleOrder(driver, orderId);
+    // A repeated delivery by its own driver (the answer to the first was lost) is answered as the
+    // first was; nothing is recorded again and the cash is counted once.
+    if (order.driverId === driver.id && order.status === 'delivered' && status === 'delivered') {
+      return this.t.orderOut(order);
+    }
     if (
       order.driverId !== driver.id ||
       order.status === 'cancelled' ||

@@ -195,6 +195,36 @@ describe('orders', () => {
     await expect(s.control('GET', '/control/orders/no-such-order')).rejects.toThrow(/404/);
   });
 
+  it('answers a repeated delivery by its driver as the first, counting the cash once', async () => {
+    type Ledger = { driver_id: string; tenant_id: string; collected_centimes: number }[];
+    const ledgerOf = async () =>
+      (await s.control<{ ledger: Ledger }>('GET', '/control/state')).ledger.find(
+        (e) => e.driver_id === SEED_IDS.drivers.amine && e.tenant_id === T.algiers,
+      )?.collected_centimes ?? 0;
+    const path = `/drivers/orders/${O.assignedCashDzd}/status`;
+    await s.api('PATCH', path, { token: amine, body: { status: 'out_for_delivery' } });
+    const before = await ledgerOf();
+    const body = { status: 'delivered', cod_cash_collected_centimes: 4200, notes: 'gate 3' };
+    const first = await s.api('PATCH', path, { token: amine, body });
+    const again = await s.api('PATCH', path, { token: amine, body });
+    expect(first.status).toBe(200);
+    expect(again.status).toBe(200);
+    expect(payload(again)).toEqual(payload(first));
+    expect(await ledgerOf()).toBe(before + 4200);
+
+    // Another status, or another driver, is still refused.
+    const karim = await karimJoins(T.algiers);
+    for (const [token, status] of [
+      [amine, 'out_for_delivery'],
+      [karim, 'delivered'],
+    ]) {
+      const refused = await s.api('PATCH', path, { token, body: { status } });
+      expect(refused.status).toBe(404);
+      expect(errorCode(refused)).toBe('order_not_found');
+    }
+    expect(await ledgerOf()).toBe(before + 4200);
+  });
+
   it('holds the pickup back while the store adjusts the order, and allows it after', async () => {
     await s.control('POST', `/control/orders/${O.assignedCashDzd}/recall`);
     const active = payload<OrderOut[]>(

@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 
+import type { InFlight } from './inFlight';
 import { Registry, type Entry, type Observable, type Override } from './registry';
 
 const RegistryContext = createContext<Registry | null>(null);
@@ -47,5 +48,14 @@ export function useWatch<T>(target: Entry<Observable<T>>): T {
     (onChange) => holder.subscribe(() => onChange()),
     () => holder.value,
     () => holder.value,
+  );
+}
+
+/** Whether an operation runs under `key`: rebuilt only when that changes. */
+export function useInFlight<K>(operations: InFlight<K>, key: K): boolean {
+  return useSyncExternalStore(
+    (onChange) => operations.subscribe(() => onChange()),
+    () => operations.has(key),
+    () => operations.has(key),
   );
 }

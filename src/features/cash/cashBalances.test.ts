@@ -173,6 +173,26 @@ describe('CashBalances.settle', () => {
   });
 });
 
+describe('CashBalances handovers under way', () => {
+  it('sends one handover per store at a time, shown while it runs, whoever asks again', async () => {
+    const { api, shown, balances } = setUp(ledger(store('t1', { collected_centimes: 1500 })));
+    await flush();
+    let answer = () => {};
+    api.settle = async (tenantId, notes) => {
+      api.settled.push([tenantId, notes]);
+      await new Promise<void>((resolve) => (answer = resolve));
+    };
+    const first = balances.settle('cashier Karim', 't1');
+    const again = balances.settle(null, 't1');
+    expect(balances.handovers.has('t1')).toBe(true);
+    answer();
+    await Promise.all([first, again]);
+    expect(api.settled).toEqual([['t1', 'cashier Karim']]);
+    expect(shown).toHaveLength(1);
+    expect(balances.handovers.has('t1')).toBe(false);
+  });
+});
+
 describe('CashBalances and the signed-in driver', () => {
   class Session extends StateHolder<AsyncValue<{ profile: { id: string } } | null>> {
     set(next: AsyncValue<{ profile: { id: string } } | null>) {

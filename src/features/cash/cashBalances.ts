@@ -14,6 +14,7 @@ import {
   type Listener,
   type Observable,
 } from '@/core/registry';
+import { InFlight } from '@/core/registry/inFlight';
 import type { CashApi } from './cashApi';
 import { storesSettledSince, type CashLedger, type StoreCashBalance } from './cashLedger';
 
@@ -27,6 +28,8 @@ export interface CashBalancesDeps {
 }
 
 export class CashBalances extends AsyncStateHolder<CashLedger> {
+  /** The handovers under way, by store (tenant id): one per store at a time. */
+  readonly handovers = new InFlight<string>();
   private readonly deps: CashBalancesDeps;
   private stale = false;
   /** Changes when the ledger is forgotten, so that an answer for the previous driver is dropped. */
@@ -85,6 +88,7 @@ export class CashBalances extends AsyncStateHolder<CashLedger> {
    */
   forget(): void {
     this.generation++;
+    this.handovers.forget();
     this.value = AsyncValue.loading();
     this.stale = false;
     if (this.hasListeners) void this.reload();
@@ -126,9 +130,14 @@ export class CashBalances extends AsyncStateHolder<CashLedger> {
 
   /**
    * Declares the handover of one store's cash, announces it when that store owed cash, then
-   * reloads. A refused handover rejects and changes nothing.
+   * reloads. A refused handover rejects and changes nothing. While one store's handover is under
+   * way, whatever screen or sheet started it, another for that store joins it and sends nothing.
    */
-  async settle(notes: string | null | undefined, tenantId: string): Promise<void> {
+  settle(notes: string | null | undefined, tenantId: string): Promise<void> {
+    return this.handovers.run(tenantId, () => this.declareHandover(notes, tenantId));
+  }
+
+  private async declareHandover(notes: string | null | undefined, tenantId: string) {
     const generation = this.generation;
     const store = valueOrPrevious(this.value)?.balances.find((b) => b.tenantId === tenantId);
     await this.deps.api.settle(tenantId, notes);

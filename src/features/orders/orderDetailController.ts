@@ -10,7 +10,14 @@ import type { Money } from '@/core/money/money';
 import { StateHolder, valueOrPrevious, type AsyncValue, type Observable } from '@/core/registry';
 import type { Order, PaymentKind } from './order';
 import { settledList, type OrderList } from './orderLists';
-import { claimFailureMessage, stopAlertQuietly, type DispatchAlert } from './ordersHomeController';
+import {
+  claimFailureMessage,
+  forgetRefusedClaim,
+  stopAlertQuietly,
+  type ClaimingOrders,
+  type DeliveryOutcomes,
+  type DispatchAlert,
+} from './ordersHomeController';
 import { message, type MessagePort, type OrdersMessage } from './ordersMessages';
 import { ordersTexts } from './ordersTexts';
 
@@ -35,15 +42,16 @@ export interface OrderDetailDeps {
   /** The order the page was opened with. */
   readonly order: Order;
   readonly poolMode: boolean;
-  readonly active: Observable<AsyncValue<OrderList>> & {
-    claim(orderId: string): Promise<void>;
-    markPickedUp(orderId: string): Promise<void>;
-    markDelivered(
-      orderId: string,
-      codCashCollectedCentimes?: number,
-      notes?: string,
-    ): Promise<void>;
-  };
+  readonly active: Observable<AsyncValue<OrderList>> &
+    ClaimingOrders &
+    Pick<DeliveryOutcomes, 'hasUnconfirmedDelivery' | 'confirmDelivery'> & {
+      markPickedUp(orderId: string): Promise<void>;
+      markDelivered(
+        orderId: string,
+        codCashCollectedCentimes?: number,
+        notes?: string,
+      ): Promise<void>;
+    };
   readonly alert: DispatchAlert;
   /** `claimedByMe` of the orders home screen that opened the page. */
   readonly claimedByMe?: Set<string>;
@@ -68,6 +76,8 @@ const INITIAL: DetailFlags = Object.freeze({ busy: false, finishing: false, popp
 export class OrderDetailController extends StateHolder<DetailFlags> {
   private readonly deps: OrderDetailDeps;
   private shown = false;
+  /** The backend is being asked how the page's unconfirmed delivery went. */
+  private asking = false;
   private unsubscribe: (() => void) | null = null;
 
   /**
@@ -117,12 +127,15 @@ export class OrderDetailController extends StateHolder<DetailFlags> {
     return this.run(async (language) => {
       const id = this.currentOrder.id;
       const shortId = this.currentOrder.shortId;
-      await stopAlertQuietly(this.deps.alert);
-      this.deps.claimedByMe?.add(id);
+      // A claim of this order under way (from its pool card) is not sent again.
+      if (this.deps.active.claims.has(id)) return;
       try {
-        await this.deps.active.claim(id);
+        await this.deps.active.claim(id, async () => {
+          await stopAlertQuietly(this.deps.alert);
+          this.deps.claimedByMe?.add(id);
+        });
       } catch (error) {
-        this.deps.claimedByMe?.delete(id);
+        forgetRefusedClaim(this.deps.claimedByMe, id, error);
         this.show(claimFailureMessage(error, language));
         return;
       }
@@ -211,15 +224,44 @@ export class OrderDetailController extends StateHolder<DetailFlags> {
     }
   }
 
-  /** The gone watcher: the order left the active list without being expected to. */
+  /**
+   * The gone watcher: the order left the active list without being expected to. When its delivery
+   * from here had no answer, the backend is asked first: a recorded delivery closes the page as a
+   * delivery does, a refused one as gone; without an answer the page stays until the next list.
+   */
   private onActiveChanged(value: AsyncValue<OrderList>): void {
     if (!this.shown || this.value.finishing || this.value.popped) return;
     const orders = settledList(value);
     if (!orders) return;
-    if (orders.some((o) => o.id === this.deps.order.id)) return;
+    const { order, active } = this.deps;
+    if (orders.some((o) => o.id === order.id)) return;
+    if (active.hasUnconfirmedDelivery(order.id)) {
+      if (this.asking) return;
+      this.asking = true;
+      void active.confirmDelivery(order.id).then((outcome) => {
+        this.asking = false;
+        if (!this.shown || this.value.finishing || this.value.popped) return;
+        if (outcome === 'delivered') this.closeDelivered();
+        else if (outcome === 'refused') this.closeGone();
+      });
+      return;
+    }
+    this.closeGone();
+  }
+
+  private closeGone(): void {
     this.set({ finishing: true });
     const language = this.deps.language();
     this.show(message('gone', ordersTexts.gone[language], language, 'error'));
+    this.closePage();
+  }
+
+  /** The delivery whose answer was lost is recorded after all: said as a delivery says it. */
+  private closeDelivered(): void {
+    this.set({ finishing: true });
+    const language = this.deps.language();
+    const key = this.deps.order.isCash ? 'deliveredWithCash' : 'delivered';
+    this.show(message(key, ordersTexts[key][language], language, 'success'));
     this.closePage();
   }
 

@@ -21,11 +21,18 @@ import { AvailableOrders } from './availableOrders';
 import { OrderDetailController } from './orderDetailController';
 import { OrdersHomeController, REFRESH_INTERVAL_MS } from './ordersHomeController';
 
-function conflict(path: string): HttpError {
-  const request: HttpRequest = { method: 'POST', path, headers: {}, responseType: 'json' };
+function answered(status: number, path: string, method: 'POST' | 'PATCH' = 'POST'): HttpError {
+  const request: HttpRequest = { method, path, headers: {}, responseType: 'json' };
   return new HttpError('badResponse', request, {
-    response: { status: 409, headers: {}, data: null, request },
+    response: { status, headers: {}, data: null, request },
   });
+}
+
+const conflict = (path: string) => answered(409, path);
+
+/** The connection closed before the answer came: the backend may have done the work. */
+function lost(path: string, method: 'POST' | 'PATCH' = 'POST'): HttpError {
+  return new HttpError('connectionError', { method, path, headers: {}, responseType: 'json' });
 }
 
 /** The home screen over the real order lists and a backend in memory. */
@@ -218,6 +225,102 @@ describe('claiming', () => {
     ]);
     expect(t.home.claimedByMe.size).toBe(0);
     expect(t.tabs).toEqual([]);
+  });
+});
+
+describe('lost answers', () => {
+  const STATUS = '/drivers/orders/a-1/status';
+
+  /** A delivery of a-1 reported from its detail page; the backend records it, the answer is lost. */
+  async function lostDelivery() {
+    const t = setUp({ active: ['a-1', 'a-2'] });
+    await t.enter();
+    const page = t.detail('a-1');
+    t.api.failures.set('status a-1 delivered', lost(STATUS, 'PATCH'));
+    t.api.active = t.api.active.filter((o) => o.id !== 'a-1');
+    await page.openDeliveryConfirmation().confirm(2500);
+    await flush();
+    return { ...t, page };
+  }
+
+  it.each([
+    ['recorded it', null, 'success: Delivery completed! Cash added to shift ledger.', []],
+    [
+      'refuses it (cancelled meanwhile)',
+      answered(404, STATUS, 'PATCH'),
+      'error: This order was cancelled or reassigned.',
+      ['cancelled a-1'],
+    ],
+  ])(
+    'a delivery whose answer is lost is asked about again, and the backend %s',
+    async (_name, replay, closing, announced) => {
+      const t = await lostDelivery();
+      // Asked once, by the home and the page together; until it answers nothing is announced.
+      expect(t.log.filter((e) => e === 'status a-1 delivered')).toHaveLength(2);
+      expect(t.notifications.kinds()).toEqual([]);
+      expect(t.page.flags.popped).toBe(false);
+
+      if (replay) t.api.failures.set('status a-1 delivered', replay);
+      else t.api.failures.delete('status a-1 delivered');
+      await t.tick();
+      expect(t.notifications.kinds()).toEqual(announced);
+      expect(t.alert.alerting).toBe(announced.length > 0);
+      expect(t.messages.texts().slice(1)).toEqual(
+        replay
+          ? ['error: Order #A-1 from Roma was cancelled. Stop delivery immediately.', closing]
+          : [closing],
+      );
+      expect(t.page.flags.popped).toBe(true);
+      await t.tick();
+      expect(t.notifications.kinds()).toEqual(announced);
+      expect(t.log.filter((e) => e === 'status a-1 delivered')).toHaveLength(3);
+    },
+  );
+
+  it('a claim whose answer is lost is not announced as assigned when it shows up', async () => {
+    const t = setUp({ pool: ['p-1'] });
+    await t.enter();
+    const claim = t.api.claimOrder.bind(t.api);
+    t.api.claimOrder = async (id) => {
+      await claim(id);
+      throw lost(`/drivers/orders/${id}/claim`);
+    };
+    await t.home.claimFromPool(t.api.pool[0]);
+    expect(t.messages.texts()).toEqual([
+      'error: Failed to claim order: Cannot connect to server. Check your internet connection.',
+    ]);
+    await t.tick();
+    expect(t.active.value).toMatchObject({ kind: 'data', data: [{ id: 'p-1' }] });
+    expect(t.notifications.kinds()).toEqual([]);
+    expect(t.alert.alerting).toBe(false);
+  });
+
+  it('a second tap while a claim is under way sends nothing, from the card or the page', async () => {
+    const t = setUp({ pool: ['p-1'] });
+    await t.enter();
+    const release = t.api.hold('claim p-1');
+    const first = t.home.claimFromPool(t.api.pool[0]);
+    await flush();
+    expect(t.active.claims.has('p-1')).toBe(true);
+    const page = new OrderDetailController({
+      order: t.api.pool[0],
+      poolMode: true,
+      active: t.active,
+      alert: t.alert,
+      claimedByMe: t.home.claimedByMe,
+      messages: t.messages,
+      navigator: { canClose: () => true, close: () => t.log.push('close') },
+      language: () => 'en',
+    });
+    page.open();
+    await Promise.all([t.home.claimFromPool(t.api.pool[0]), page.claim()]);
+    release();
+    await first;
+    expect(t.log.filter((e) => e === 'claim p-1')).toHaveLength(1);
+    expect(t.active.claims.has('p-1')).toBe(false);
+    expect(t.messages.texts()).toEqual([
+      'success: Order #P-1 claimed! Moved to Active Deliveries.',
+    ]);
   });
 });
 

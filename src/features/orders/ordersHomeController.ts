@@ -6,6 +6,7 @@
  */
 
 import { debugLog } from '@/core/debugLog';
+import { outcomeUnknown } from '@/core/http/outcome';
 import { userMessageFor } from '@/core/http/userMessage';
 import type { LanguageCode } from '@/core/i18n/texts';
 import { formatMoney } from '@/core/money/formatMoney';
@@ -14,6 +15,7 @@ import type { ForegroundPushListener } from '@/core/notifications/pushMessagingS
 import type { TimerHandle } from '@/core/realtime/scheduler';
 import type { AsyncValue, Observable } from '@/core/registry';
 import type { ShiftState } from '@/features/telemetry/shiftState';
+import type { DeliveryOutcome } from './activeOrders';
 import type { Order } from './order';
 import {
   currentSession,
@@ -57,12 +59,23 @@ export const realHomeScheduler: HomeScheduler = {
 
 type ListHolder = Observable<AsyncValue<OrderList>> & { refresh(): Promise<void> };
 
+/** The claims of `ActiveOrders`: one per order at a time, whichever screen sent it. */
+export interface ClaimingOrders {
+  /** Claims the order; `prepare` runs first, once the claim holds the order's slot. */
+  claim(orderId: string, prepare?: () => Promise<void>): Promise<void>;
+  readonly claims: Observable<ReadonlySet<string>> & { has(orderId: string): boolean };
+}
+
+/** What `ActiveOrders` knows of the deliveries reported from this device. */
+export interface DeliveryOutcomes {
+  readonly completedByMe: Set<string>;
+  hasUnconfirmedDelivery(orderId: string): boolean;
+  confirmDelivery(orderId: string): Promise<DeliveryOutcome>;
+}
+
 export interface OrdersHomeDeps {
   readonly available: ListHolder;
-  readonly active: ListHolder & {
-    claim(orderId: string): Promise<void>;
-    readonly completedByMe: Set<string>;
-  };
+  readonly active: ListHolder & ClaimingOrders & DeliveryOutcomes;
   readonly shift: Observable<ShiftState> & { reconcile(): Promise<void> };
   readonly auth: OrdersSessionSource & { reloadMemberships(): Promise<void> };
   readonly notifications: Pick<
@@ -90,6 +103,11 @@ export class OrdersHomeController {
   private knownActiveIds = new Set<string>();
   private lastActiveById = new Map<string, Order>();
   private activeBaselineReady = false;
+  /**
+   * Orders that left the active list while their delivery from here had no answer: nothing is
+   * announced until the backend tells whether it recorded the delivery.
+   */
+  private readonly awaitingOutcome = new Map<string, Order>();
 
   private readonly deps: OrdersHomeDeps;
   private readonly scheduler: HomeScheduler;
@@ -159,15 +177,21 @@ export class OrdersHomeController {
     if (deps.shift.value.online) ignore(deps.available.refresh());
   }
 
-  /** The "Claim Delivery" button of a pool card. */
+  /**
+   * The "Claim Delivery" button of a pool card. While a claim of the order is under way (from
+   * this card or from its detail page) a tap sends nothing.
+   */
   async claimFromPool(order: Order): Promise<void> {
+    const { active } = this.deps;
+    if (active.claims.has(order.id)) return;
     const language = this.deps.language();
-    await stopAlertQuietly(this.deps.alert);
-    this.claimedByMe.add(order.id);
     try {
-      await this.deps.active.claim(order.id);
+      await active.claim(order.id, async () => {
+        await stopAlertQuietly(this.deps.alert);
+        this.claimedByMe.add(order.id);
+      });
     } catch (error) {
-      this.claimedByMe.delete(order.id);
+      forgetRefusedClaim(this.claimedByMe, order.id, error);
       if (this.shown) this.deps.messages.show(claimFailureMessage(error, language));
       return;
     }
@@ -239,7 +263,8 @@ export class OrdersHomeController {
 
   /**
    * Orders that leave the list without a delivery from this device are announced as cancelled
-   * (notification, alert, red message bar); orders that join it without a claim from here as
+   * (notification, alert, red message bar), those whose delivery from here had no answer only
+   * once the backend refused it; orders that join it without a claim from here as
    * assigned (notification, alert). Nothing is announced for the first list.
    */
   private onActiveChanged(value: AsyncValue<OrderList>): void {
@@ -250,6 +275,7 @@ export class OrdersHomeController {
       this.activeBaselineReady = false;
       this.knownActiveIds = new Set();
       this.lastActiveById = new Map();
+      this.awaitingOutcome.clear();
       return;
     }
     if (!this.activeBaselineReady) {
@@ -263,20 +289,14 @@ export class OrdersHomeController {
     for (const [id, order] of this.lastActiveById) {
       if (current.has(id)) continue;
       if (deps.active.completedByMe.delete(id)) continue;
-      announced.add(id);
-      ignore(deps.notifications.showOrderCancelled(id, order.shortId, order.storeName));
-      ignore(deps.alert.startAlert());
-      if (this.shown) {
-        deps.messages.show(
-          message(
-            'cancelled',
-            ordersTexts.cancelled[language](order.shortId, order.storeName),
-            language,
-            'error',
-          ),
-        );
+      if (deps.active.hasUnconfirmedDelivery(id)) {
+        this.awaitingOutcome.set(id, order);
+        continue;
       }
+      announced.add(id);
+      this.announceCancelled(id, order, language);
     }
+    this.askDeliveryOutcomes(current);
     for (const order of orders) {
       if (!this.knownActiveIds.has(order.id) && !this.claimedByMe.has(order.id)) {
         ignore(deps.notifications.showOrderAssigned(order.id, order.shortId, order.storeName));
@@ -289,10 +309,63 @@ export class OrdersHomeController {
     this.rebuildActive(orders);
   }
 
+  /**
+   * Asks again how each awaited delivery went (one request per order at a time): a delivery the
+   * backend recorded is announced by nothing, one it refuses (the order was cancelled or given to
+   * someone else) as a cancellation; without an answer the next list asks again. An order back in
+   * the list is watched as any other.
+   */
+  private askDeliveryOutcomes(current: ReadonlySet<string>): void {
+    const { deps } = this;
+    for (const [id, order] of this.awaitingOutcome) {
+      if (current.has(id)) {
+        this.awaitingOutcome.delete(id);
+        continue;
+      }
+      void deps.active.confirmDelivery(id).then((outcome) => {
+        if (outcome === 'unknown' || this.awaitingOutcome.get(id) !== order) return;
+        this.awaitingOutcome.delete(id);
+        if (outcome === 'refused' && this.shown && currentSession(deps.auth)) {
+          this.announceCancelled(id, order, deps.language());
+        }
+      });
+    }
+  }
+
+  /** The cancellation notification, the alert and, while shown, the red message bar. */
+  private announceCancelled(id: string, order: Order, language: LanguageCode): void {
+    const { deps } = this;
+    ignore(deps.notifications.showOrderCancelled(id, order.shortId, order.storeName));
+    ignore(deps.alert.startAlert());
+    if (this.shown) {
+      deps.messages.show(
+        message(
+          'cancelled',
+          ordersTexts.cancelled[language](order.shortId, order.storeName),
+          language,
+          'error',
+        ),
+      );
+    }
+  }
+
   private rebuildActive(orders: OrderList): void {
     this.knownActiveIds = new Set(orders.map((o) => o.id));
     this.lastActiveById = new Map(orders.map((o) => [o.id, o]));
   }
+}
+
+/**
+ * A failed claim: the order is no longer counted as claimed from here when the backend refused it;
+ * when its answer was lost the backend may have given it to the driver, and an order he asked for
+ * is never announced to him as assigned by someone else.
+ */
+export function forgetRefusedClaim(
+  claimedByMe: Set<string> | undefined,
+  id: string,
+  error: unknown,
+) {
+  if (!outcomeUnknown(error)) claimedByMe?.delete(id);
 }
 
 /** "Failed to claim order: " and the failure's sentence, on the error colour. */

@@ -8,7 +8,7 @@ import { Text, type TextInput } from 'react-native';
 
 import { userMessageFor } from '@/core/http/userMessage';
 import { LanguageControllerEntry } from '@/core/i18n/entries';
-import { useRead } from '@/core/registry/react';
+import { useInFlight, useRead } from '@/core/registry/react';
 import { Button } from '@/core/ui/Button';
 import { useTexts } from '@/core/ui/language';
 import { useMessageBar } from '@/core/ui/MessageBar';
@@ -16,7 +16,7 @@ import { ModalSheet, useStillShown } from '@/core/ui/ModalSheet';
 import { TextField } from '@/core/ui/TextField';
 import { useTheme } from '@/core/ui/theme';
 import type { DriverProfile } from '@/features/account/driverProfile';
-import { AuthControllerEntry } from '@/features/auth/authController';
+import { AccountOperationsEntry } from '@/features/account/entries';
 import { profileTexts } from './profileTexts';
 import { hasErrors, validateNameForm, type NameErrors, type NameForm } from './profileView';
 
@@ -70,7 +70,7 @@ function EditNameBody({
   onClose: () => void;
   pageShown: () => boolean;
 }) {
-  const controller = useRead(AuthControllerEntry);
+  const operations = useRead(AccountOperationsEntry);
   const languages = useRead(LanguageControllerEntry);
   const bar = useMessageBar();
   const t = useTexts(profileTexts);
@@ -81,17 +81,19 @@ function EditNameBody({
   });
   const [errors, setErrors] = useState<NameErrors>({});
   const [busy, setBusy] = useState(false);
+  // A save sent from an earlier opening of the sheet keeps it busy too.
+  const saving = useInFlight(operations.running, 'savingName');
   const lastNameRef = useRef<TextInput>(null);
   const shown = useStillShown(open);
 
   const save = async () => {
-    if (busy) return;
+    if (busy || operations.running.has('savingName')) return;
     const found = validateNameForm(form);
     setErrors(found);
     if (hasErrors(found)) return;
     setBusy(true);
     try {
-      await controller.updateName(form.firstName, form.lastName);
+      await operations.updateName(form.firstName, form.lastName);
       if (shown.current) onClose();
       if (pageShown()) bar.show({ text: profileTexts.nameSaved[languages.value], tone: 'success' });
     } catch (error) {
@@ -132,7 +134,12 @@ function EditNameBody({
         onSubmitEditing={() => void save()}
         error={errors.lastName ? t.required : null}
       />
-      <Button testID="save-name-button" label={t.save} onPress={() => void save()} busy={busy} />
+      <Button
+        testID="save-name-button"
+        label={t.save}
+        onPress={() => void save()}
+        busy={busy || saving}
+      />
     </>
   );
 }

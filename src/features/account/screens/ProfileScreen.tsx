@@ -16,7 +16,7 @@ import { usePopScreen, usePopToFirst } from '@/core/navigation/navigation';
 import { usePopToFirstWhen } from '@/core/navigation/usePopToFirstWhen';
 import { useViewShown } from '@/core/navigation/useViewShown';
 import { valueOrPrevious } from '@/core/registry';
-import { useRead, useWatch } from '@/core/registry/react';
+import { useInFlight, useRead, useWatch } from '@/core/registry/react';
 import { Button } from '@/core/ui/Button';
 import { LanguageChip } from '@/core/ui/LanguageChip';
 import { LanguageSelector } from '@/core/ui/LanguageSelector';
@@ -26,6 +26,7 @@ import { PageHeader } from '@/core/ui/PageHeader';
 import { ThemeModeSelector } from '@/core/ui/ThemeModeSelector';
 import { useTheme } from '@/core/ui/theme';
 import { dataExportCounts, dataExportText } from '@/features/account/dataExport';
+import { AccountOperationsEntry } from '@/features/account/entries';
 import { AuthControllerEntry } from '@/features/auth/authController';
 import { DeleteAccountDialog } from './DeleteAccountDialog';
 import { EditNameSheet, type EditNameTarget } from './EditNameSheet';
@@ -45,6 +46,7 @@ import {
 
 export function ProfileScreen() {
   const controller = useRead(AuthControllerEntry);
+  const operations = useRead(AccountOperationsEntry);
   const auth = useWatch(AuthControllerEntry);
   const languages = useRead(LanguageControllerEntry);
   const clipboard = useRead(ClipboardEntry);
@@ -67,7 +69,8 @@ export function ProfileScreen() {
   const [passwordErrors, setPasswordErrors] = useState<PasswordErrors>({});
   const [changingPassword, setChangingPassword] = useState(false);
   const [exporting, setExporting] = useState(false);
-  const [deleting, setDeleting] = useState(false);
+  // A deletion runs on when the page is left: a page opened meanwhile still shows it.
+  const deleting = useInFlight(operations.running, 'deleting');
   const [askingDelete, setAskingDelete] = useState(false);
 
   const openings = useRef(0);
@@ -152,18 +155,15 @@ export function ProfileScreen() {
 
   const answerDelete = async (confirmed: boolean) => {
     setAskingDelete(false);
-    if (!confirmed || !pageShown() || deleting) return;
-    setDeleting(true);
+    if (!confirmed || !pageShown() || operations.running.has('deleting')) return;
     try {
-      await controller.deleteAccount();
+      await operations.deleteAccount();
       if (pageShown()) popToFirst();
     } catch (error) {
       if (pageShown()) {
         const language = languages.value;
         showError(profileTexts.deleteFailed[language](userMessageFor(error, language)));
       }
-    } finally {
-      if (pageShown()) setDeleting(false);
     }
   };
 

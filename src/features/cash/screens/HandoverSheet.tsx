@@ -22,7 +22,7 @@ import { CashBalancesEntry } from '@/features/cash/entries';
 import { cashLedgerTexts } from './cashLedgerTexts';
 import { useCardStyles } from './ledgerStyles';
 import { handoverNotes, type StoreDisplay } from './ledgerView';
-import { StoreRow } from './StoreCashCard';
+import { StoreRow, useHandingOver } from './StoreCashCard';
 
 export interface HandoverTarget {
   readonly balance: StoreCashBalance;
@@ -89,9 +89,11 @@ function HandoverBody({
   const shown = useStillShown(open);
 
   const { balance, display } = target;
+  // A handover of this store sent from an earlier opening of the sheet keeps it busy too.
+  const handingOver = useHandingOver(balance.tenantId);
 
   const confirm = async () => {
-    if (busy) return;
+    if (busy || balances.handovers.has(balance.tenantId)) return;
     setBusy(true);
     try {
       await balances.settle(handoverNotes(notes), balance.tenantId);
@@ -139,7 +141,7 @@ function HandoverBody({
         value={notes}
         onChangeText={setNotes}
         autoCapitalize="sentences"
-        editable={!busy}
+        editable={!busy && !handingOver}
       />
       <View style={{ flexDirection: 'row', gap: 12 }}>
         <Button
@@ -147,14 +149,14 @@ function HandoverBody({
           variant="outlined"
           label={t.cancel}
           onPress={onClose}
-          disabled={busy}
+          disabled={busy || handingOver}
           style={{ flex: 1 }}
         />
         <Button
           testID="handover-confirm"
           label={t.confirm}
           onPress={() => void confirm()}
-          busy={busy}
+          busy={busy || handingOver}
           style={{ flex: 1 }}
         />
       </View>

@@ -7,6 +7,7 @@
 import { memo, useMemo } from 'react';
 import { Text, View } from 'react-native';
 
+import { useInFlight, useRead } from '@/core/registry/react';
 import { Button } from '@/core/ui/Button';
 import { MoneyText } from '@/core/ui/MoneyText';
 import { StatusChip } from '@/core/ui/StatusChip';
@@ -19,6 +20,7 @@ import {
   pendingVerificationMoney,
   type StoreCashBalance,
 } from '@/features/cash/cashLedger';
+import { CashBalancesEntry } from '@/features/cash/entries';
 import { cashLedgerTexts } from './cashLedgerTexts';
 import { storeChip, storeDisplay, type MembershipLook, type StoreDisplay } from './ledgerView';
 import { useCardStyles } from './ledgerStyles';
@@ -39,6 +41,7 @@ export const StoreCashCard = memo(function StoreCashCard({
   const styles = useCardStyles();
   const display = useMemo(() => storeDisplay(balance, membership), [balance, membership]);
   const chip = storeChip(balance, t);
+  const handingOver = useHandingOver(balance.tenantId);
   return (
     <View testID={`store-cash-card-${balance.tenantId}`} style={styles.card}>
       <View style={styles.row}>
@@ -78,12 +81,18 @@ export const StoreCashCard = memo(function StoreCashCard({
         <Button
           testID="hand-over-button"
           label={t.handOver}
+          busy={handingOver}
           onPress={() => onHandOver(balance, display)}
         />
       ) : null}
     </View>
   );
 });
+
+/** Whether a handover of the store's cash is under way, from whichever sheet sent it. */
+export function useHandingOver(tenantId: string): boolean {
+  return useInFlight(useRead(CashBalancesEntry).handovers, tenantId);
+}
 
 /** The store's avatar (36) and its name on at most two lines. */
 export function StoreRow({ display }: { display: StoreDisplay }) {

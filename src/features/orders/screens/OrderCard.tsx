@@ -8,6 +8,7 @@ import { memo, useCallback, useState } from 'react';
 import { Animated, Platform, Pressable, Text, View } from 'react-native';
 
 import { formatMoney } from '@/core/money/formatMoney';
+import { useInFlight, useRead } from '@/core/registry/react';
 import { Button } from '@/core/ui/Button';
 import { textStart } from '@/core/ui/direction';
 import { chipLook } from '@/core/ui/displayRules';
@@ -22,6 +23,7 @@ import { StoreAvatar } from '@/core/ui/StoreAvatar';
 import { surfaceCard } from '@/core/ui/surfaceCard';
 import { withWeight } from '@/core/ui/theme';
 import { themedStyles } from '@/core/ui/themedStyles';
+import { ActiveOrdersEntry } from '@/features/orders/entries';
 import type { Order } from '@/features/orders/order';
 import { addressRowFor, cardChipFor, storeAddressLineFor } from './homeStates';
 import { orderCardTexts } from './ordersHomeTexts';
@@ -108,6 +110,7 @@ function OrderCardView({ order, poolMode, onOpen, onClaim }: OrderCardProps) {
   const start = useIsRightToLeft() ? START_RTL : START_LTR;
   const [pressed, setPressed] = useState(false);
   const [scale] = useState(() => new Animated.Value(1));
+  const claiming = useInFlight(useRead(ActiveOrdersEntry).claims, order.id);
 
   const press = useCallback(
     (down: boolean) => {
@@ -206,7 +209,7 @@ function OrderCardView({ order, poolMode, onOpen, onClaim }: OrderCardProps) {
       </Pressable>
       {poolMode && onClaim ? (
         <View style={styles.claim}>
-          <Button label={t.claimDelivery} onPress={() => onClaim(order)} />
+          <Button label={t.claimDelivery} busy={claiming} onPress={() => onClaim(order)} />
         </View>
       ) : null}
     </Animated.View>
