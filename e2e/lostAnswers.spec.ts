@@ -56,8 +56,6 @@ async function callsTo(request: APIRequestContext, method: string, path: string)
 async function recordAlarms(page: Page) {
   await recordNotifications(page);
   await page.addInitScript(() => {
-    // Whatever the browser's own answer, the app is allowed to notify: each one is recorded.
-    Object.defineProperty(window.Notification, 'permission', { get: () => 'granted' });
     const seen = { bars: [] as string[], sounds: [] as string[] };
     (window as unknown as { alarms: typeof seen }).alarms = seen;
     const play = HTMLMediaElement.prototype.play;
