@@ -130,7 +130,7 @@ describe('change password', () => {
     await fill('wrong-pass', 'new-pass-123', 'new-pass-123');
     expect(app.auth.calls.map(([op]) => op)).toEqual(['changePassword']);
     expect(barText()).toBe(
-      'Failed to update password: Cannot connect to server. Check your internet connection.',
+      'Failed to update password: The server ran into a problem. Please try again in a moment.',
     );
     expect(screen.getByTestId('update-password-button')).toBeEnabled();
     expect(screen.getByTestId('current-password-field').props.value).toBe('wrong-pass');
@@ -269,7 +269,7 @@ describe('sign-out and deletion', () => {
       expect(screen.getByTestId(id)).toBeDisabled();
     await act(async () => release());
     expect(barText()).toBe(
-      'Failed to delete account: Cannot connect to server. Check your internet connection.',
+      'Failed to delete account: The server ran into a problem. Please try again in a moment.',
     );
     expect(screen.getByTestId('profile-screen')).toBeTruthy();
     expect(screen.getByTestId('delete-account-button')).toBeEnabled();

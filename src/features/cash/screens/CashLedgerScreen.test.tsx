@@ -172,7 +172,7 @@ describe('handover sheet', () => {
     expect(bars()[0].props.dataSet).toEqual({ tone: 'error' });
     expect(
       screen.getByText(
-        'Settlement failed: Cannot connect to server. Check your internet connection.',
+        'Settlement failed: The server ran into a problem. Please try again in a moment.',
       ),
     ).toBeTruthy();
     // Drawn in the sheet's layer, just above the sheet: not under its dimmed background.
