@@ -57,6 +57,9 @@ describe('edit-name sheet', () => {
   it('requires both names, saves them, closes, and the home shows the new name', async () => {
     const app = await openProfile();
     await press('Edit Name');
+    // Names stop at the backend's limit, so its English validation sentence never shows.
+    for (const id of ['first-name-field', 'last-name-field'])
+      expect(screen.getByTestId(id).props.maxLength).toBe(100);
     fireEvent.changeText(screen.getByTestId('first-name-field'), '  ');
     await press('Save Changes');
     expect(screen.getByText('Required')).toBeTruthy();

@@ -17,6 +17,7 @@ import { ModalSheet, useStillShown } from '@/core/ui/ModalSheet';
 import { MoneyText } from '@/core/ui/MoneyText';
 import { TextField } from '@/core/ui/TextField';
 import { useTheme } from '@/core/ui/theme';
+import { FieldLimits } from '@/core/http/fieldLimits';
 import { collectedMoney, type StoreCashBalance } from '@/features/cash/cashLedger';
 import { CashBalancesEntry } from '@/features/cash/entries';
 import { cashLedgerTexts } from './cashLedgerTexts';
@@ -133,6 +134,7 @@ function HandoverBody({
       </View>
       <TextField
         testID="handover-notes"
+        maxLength={FieldLimits.notes}
         label={t.notesLabel}
         hint={t.notesHint}
         icon="notes"

@@ -17,6 +17,7 @@ import { ModalLayer, riseIn, useModalPresence, type ModalMotion } from '@/core/u
 import { MoneyText } from '@/core/ui/MoneyText';
 import { TextField } from '@/core/ui/TextField';
 import { useTheme, withWeight, type Theme } from '@/core/ui/theme';
+import { FieldLimits } from '@/core/http/fieldLimits';
 import type { PaymentKind } from '@/features/orders/order';
 import { deliveryConfirmStep } from './deliverySheetRules';
 import { deliverySheetTexts } from './detailTexts';
@@ -159,6 +160,7 @@ function SheetBody({
         ) : null}
         <TextField
           testID="delivery-note-field"
+          maxLength={FieldLimits.notes}
           label={t.noteLabel}
           hint={t.noteHint}
           icon="sticky-note-2"
