@@ -19,7 +19,7 @@ import { TextField } from '@/core/ui/TextField';
 import { useTheme, withWeight, type Theme } from '@/core/ui/theme';
 import { FieldLimits } from '@/core/http/fieldLimits';
 import type { PaymentKind } from '@/features/orders/order';
-import { deliveryConfirmStep } from './deliverySheetRules';
+import { deliveryConfirmStep, noteIsRequired } from './deliverySheetRules';
 import { deliverySheetTexts } from './detailTexts';
 
 const MOTION: ModalMotion = { enterMs: 280, exitMs: 220, nativeDriver: true };
@@ -161,7 +161,7 @@ function SheetBody({
         <TextField
           testID="delivery-note-field"
           maxLength={FieldLimits.notes}
-          label={t.noteLabel}
+          label={noteIsRequired(paymentKind) ? t.noteLabelRequired : t.noteLabel}
           hint={t.noteHint}
           icon="sticky-note-2"
           value={note}
