@@ -144,7 +144,8 @@ describe('handover sheet', () => {
         'Cash handover submitted for Casbah Grill \u2014 awaiting manager verification.',
       ),
     ).toBeTruthy();
-    expect(notices.map(([, name]) => name)).toEqual(['Casbah Grill']);
+    // Nothing is settled until the store verifies the handover.
+    expect(notices).toEqual([]);
     expect(card('t-alg').getByText('Pending Verification')).toBeTruthy();
     expect(card('t-alg').queryByRole('button', { name: 'Hand Over Cash to Store' })).toBeNull();
   });
