@@ -292,7 +292,10 @@ export class Accounts {
     const list = this.t.telemetry.get(driver.id) ?? [];
     list.push({
       ...report,
-      active_order_ids: [...report.active_order_ids],
+      // Only the driver's own orders: another driver's ids say nothing about this one.
+      active_order_ids: report.active_order_ids.filter(
+        (id) => this.t.orders.get(id)?.driverId === driver.id,
+      ),
       received_at: this.t.nowIso(),
     });
     if (list.length > TELEMETRY_KEPT_PER_DRIVER)

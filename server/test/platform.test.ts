@@ -470,6 +470,31 @@ describe('control API access, faults, push and telemetry', () => {
     });
   });
 
+  it('keeps only the reporting driver’s own orders among the active ones of a report', async () => {
+    const report = (ids: string[]) => ({
+      latitude: 36.75,
+      longitude: 3.05,
+      active_order_ids: ids,
+      recorded_at: '2026-12-01T10:00:00.000Z',
+    });
+    const amine = await s.signIn(...SEED_LOGINS.amine);
+    const karim = await s.signIn(...SEED_LOGINS.karim);
+    const amineOrders = [O.assignedCashDzd, O.outForDeliveryEur];
+    for (const [driver, ids] of [
+      [amine, [O.assignedCashDzd, O.readyCashDzd, 'no-such-order', O.outForDeliveryEur]],
+      [karim, amineOrders],
+    ] as const) {
+      const answer = await s.api('POST', '/drivers/telemetry', {
+        token: driver.access,
+        body: report([...ids]),
+      });
+      expect(answer.status).toBe(202);
+    }
+    const kept = (id: string) => s.state.telemetry.get(id)?.map((r) => r.active_order_ids);
+    expect(kept(amine.driverId)).toEqual([amineOrders]);
+    expect(kept(karim.driverId)).toEqual([[]]);
+  });
+
   it('resets to the seed', async () => {
     const { access } = await s.signIn(...SEED_LOGINS.amine);
     await s.api('POST', `/drivers/orders/${O.readyCashDzd}/claim`, { token: access });
