@@ -87,6 +87,16 @@ export function isLoopbackPeer(address: string | undefined): boolean {
   return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
 }
 
+/** Whether every percent-escape of a query (or any URL part) decodes to UTF-8 text. */
+function decodes(text: string): boolean {
+  try {
+    decodeURIComponent(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 function bearer(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
   if (typeof header !== 'string' || !header.startsWith('Bearer ')) return null;
@@ -214,6 +224,14 @@ export async function buildServer(options: ServerOptions): Promise<BackendServer
       reply.hijack();
       request.raw.socket.destroy();
       return reply;
+    }
+  });
+
+  // A query with a bad percent-escape is refused, as a path with one is (by the router).
+  app.addHook('onRequest', async (request) => {
+    const at = request.url.indexOf('?');
+    if (at >= 0 && !decodes(request.url.slice(at + 1))) {
+      throw Errors.badRequest('invalid_request', 'The request query is invalid.');
     }
   });
 
