@@ -325,7 +325,8 @@ export async function buildServer(options: ServerOptions): Promise<BackendServer
     api(Paths.verifyEmail),
     { schema: { body: Schemas.verifyEmail } },
     async (req, reply) => {
-      const driver = state.verifyEmail(req.body.token);
+      // A typed six-digit code counts for the signed-in driver only; a link needs no session.
+      const driver = state.verifyEmail(req.body.token, () => driverOf(req).id);
       return send(reply, { status: 'verified', email_verified_at: driver.emailVerifiedAt });
     },
   );
@@ -659,7 +660,7 @@ export async function buildServer(options: ServerOptions): Promise<BackendServer
         state.driver(req.params.id);
         const token = state.latestVerificationSecret(req.params.id);
         if (!token) throw Errors.notFound('verification_token');
-        return ok({ token });
+        return ok({ token, code: state.latestVerificationCode(req.params.id) });
       },
     );
 
