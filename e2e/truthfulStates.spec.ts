@@ -12,6 +12,18 @@ import { openLedger, settlements, shownNotifications, storeCard, STORES } from '
 import { expect, gateScreen, messageBar, SEED, signIn, test } from './fixtures';
 import { closeStoresSheet, control, goOnline, home, openStoresSheet } from './homeHelpers';
 
+async function signInIn(
+  page: Page,
+  language: 'fr' | 'ar',
+  who: { email: string; password: string },
+) {
+  await page.goto('/');
+  await page.getByTestId('language-chip').click();
+  await page.getByTestId(`language-option-${language}`).click();
+  await signIn(page, who.email, who.password);
+  await expect(gateScreen(page, 'unified_feed_screen')).toBeVisible();
+}
+
 const O = SEED_IDS.orders;
 const POOL = '/drivers/orders/available';
 const SERVER_ERROR = 'The server ran into a problem. Please try again in a moment.';
@@ -110,6 +122,50 @@ test.describe('the pool after going online', () => {
     await failed.getByRole('button', { name: 'Retry' }).click();
     await expect(home.poolCards(page)).toHaveCount(4);
     expect(await emptyDrawn()).toBe(0);
+  });
+});
+
+test('in French, a failed first load reads as a server error, with Retry', async ({
+  page,
+  request,
+}) => {
+  await signInIn(page, 'fr', SEED.amine);
+  await control(request, 'POST', '/control/faults', {
+    path: POOL,
+    method: 'GET',
+    kind: 'status',
+    status: 503,
+    count: 1,
+  });
+  await home.poolPage(page).getByRole('button', { name: 'Prendre mon service' }).click();
+  await expect(page.getByTestId('shift-status')).toHaveText('En ligne');
+  const failed = home.poolPage(page).getByTestId('pool-failed');
+  await expect(failed).toContainText('Échec du chargement des commandes');
+  await expect(failed).toContainText(
+    'Le serveur a rencontré un problème. Veuillez réessayer dans un instant.',
+  );
+  await expect(failed.getByRole('button', { name: 'Réessayer' })).toBeVisible();
+  await shot(page, 'pool-failed-fr-light-360');
+});
+
+test.describe('in Arabic, dark', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test("an assigned order's chip and a picked-up order's first step read in Arabic", async ({
+    page,
+  }) => {
+    await signInIn(page, 'ar', SEED.amine);
+    await page.getByTestId('tab-active').click();
+    const assigned = home.card(page, O.assignedCashDzd);
+    await expect(assigned.getByTestId('card-status')).toHaveText('مُسند إليك');
+    await assigned.scrollIntoViewIfNeeded();
+    await shot(page, 'active-ar-dark-360');
+
+    await home.card(page, O.outForDeliveryEur).click();
+    const step = page.getByTestId('step-1');
+    await expect(step).toContainText('تم الاستلام');
+    await expect(step).not.toContainText('تم التسليم');
+    await shot(page, 'detail-picked-up-ar-dark-360');
   });
 });
 
