@@ -83,6 +83,7 @@ async function streamOnce(bytes: Uint8Array): Promise<{ ms: number; reloads: num
       refreshActiveOrders: async () => void reloads++,
       refreshAvailableOrders: async () => void reloads++,
       reloadMemberships: async () => void reloads++,
+      refreshCashBalances: async () => void reloads++,
     },
   });
   const ms = await done;

@@ -92,8 +92,8 @@ test.describe('orders home', () => {
     await expect(page.getByTestId('tab-active')).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByTestId('tab-active')).toHaveText('Active Deliveries (3)');
     await expect(home.activeCards(page)).toHaveCount(3);
-    // An active order the driver has not picked up yet reads as the backend says: "assigned".
-    await expect(home.card(page, order.id)).toContainText('assigned');
+    // An active order the driver has not picked up yet: the backend's "assigned", in his language.
+    await expect(home.card(page, order.id).getByTestId('card-status')).toHaveText('Assigned');
     await expect(home.card(page, order.id)).toContainText('Rue Hassiba Ben Bouali');
     await expect(page.getByTestId('pool-count-pill')).toHaveText('4');
     await screenshot(page, 'home-en-light-active');

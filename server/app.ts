@@ -87,6 +87,16 @@ export function isLoopbackPeer(address: string | undefined): boolean {
   return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
 }
 
+/** Whether every percent-escape of a query (or any URL part) decodes to UTF-8 text. */
+function decodes(text: string): boolean {
+  try {
+    decodeURIComponent(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 function bearer(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
   if (typeof header !== 'string' || !header.startsWith('Bearer ')) return null;
@@ -217,6 +227,14 @@ export async function buildServer(options: ServerOptions): Promise<BackendServer
     }
   });
 
+  // A query with a bad percent-escape is refused, as a path with one is (by the router).
+  app.addHook('onRequest', async (request) => {
+    const at = request.url.indexOf('?');
+    if (at >= 0 && !decodes(request.url.slice(at + 1))) {
+      throw Errors.badRequest('invalid_request', 'The request query is invalid.');
+    }
+  });
+
   // A lost answer: the work is done, and the connection closes instead of carrying the answer.
   app.addHook('onSend', async (request, reply, payload) => {
     // While an answer is to be lost, no connection is kept alive (see the faults' control route).
@@ -309,7 +327,8 @@ export async function buildServer(options: ServerOptions): Promise<BackendServer
     api(Paths.verifyEmail),
     { schema: { body: Schemas.verifyEmail } },
     async (req, reply) => {
-      const driver = state.verifyEmail(req.body.token);
+      // A typed six-digit code counts for the signed-in driver only; a link needs no session.
+      const driver = state.verifyEmail(req.body.token, () => driverOf(req).id);
       return send(reply, { status: 'verified', email_verified_at: driver.emailVerifiedAt });
     },
   );
@@ -643,7 +662,7 @@ export async function buildServer(options: ServerOptions): Promise<BackendServer
         state.driver(req.params.id);
         const token = state.latestVerificationSecret(req.params.id);
         if (!token) throw Errors.notFound('verification_token');
-        return ok({ token });
+        return ok({ token, code: state.latestVerificationCode(req.params.id) });
       },
     );
 

@@ -65,6 +65,13 @@ export function randomInviteCode(): string {
   return code;
 }
 
+/** A random code of `length` decimal digits, for typing (the e-mail check's six digits). */
+export function randomDigits(length: number): string {
+  let code = '';
+  for (let i = 0; i < length; i += 1) code += String(randomInt(10));
+  return code;
+}
+
 /** Normal form of a typed invitation code: upper case, no spaces or dashes. */
 export function normalizeInviteCode(code: string): string {
   return code.replace(/[\s-]/g, '').toUpperCase();

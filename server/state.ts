@@ -204,6 +204,10 @@ export class BackendState {
     return this.accountRules.latestVerificationSecret(...args);
   }
 
+  latestVerificationCode(...args: Parameters<Accounts['latestVerificationCode']>) {
+    return this.accountRules.latestVerificationCode(...args);
+  }
+
   setup(...args: Parameters<Accounts['setup']>) {
     return this.accountRules.setup(...args);
   }

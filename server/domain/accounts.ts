@@ -9,7 +9,9 @@ import {
   digest,
   hashPassword,
   normalizeInviteCode,
+  randomDigits,
   randomSecret,
+  safeEqual,
   verifyPassword,
 } from '../security';
 import {
@@ -27,6 +29,21 @@ import type { ExpiringGrant, Sessions } from './sessions';
 import type { Tables } from './tables';
 
 const TELEMETRY_KEPT_PER_DRIVER = 100;
+/** Digits of the code a verification e-mail gives for typing. */
+const VERIFICATION_CODE_DIGITS = 6;
+/** Wrong tries a typed code takes before it stops working (the e-mail's link still works). */
+const VERIFICATION_CODE_TRIES = 5;
+
+/** The typed code of a driver's latest verification e-mail, kept as a digest. */
+interface TypedCode extends ExpiringGrant {
+  digest: string;
+  triesLeft: number;
+}
+
+const invalidVerification = () =>
+  // The code names neither a "token" nor an "invite": the app would read it as a bad invitation
+  // code. Without those, the app shows this sentence itself.
+  Errors.badRequest('invalid_verification_code', 'The verification code is invalid or expired.');
 
 interface GoogleIdentity {
   email: string;
@@ -37,6 +54,8 @@ interface GoogleIdentity {
 
 export class Accounts {
   private readonly verifications = new Map<string, ExpiringGrant>();
+  /** By driver id: a six-digit code is only worth trying against one driver's e-mail. */
+  private readonly typedCodes = new Map<string, TypedCode>();
   private readonly googleIdentities = new Map<string, GoogleIdentity>();
 
   constructor(
@@ -47,10 +66,12 @@ export class Accounts {
     private readonly cash: Cash,
   ) {
     sessions.sweepAlso(this.verifications);
+    sessions.sweepAlso(this.typedCodes);
   }
 
   reset(): void {
     this.verifications.clear();
+    this.typedCodes.clear();
     this.googleIdentities.clear();
   }
 
@@ -106,19 +127,32 @@ export class Accounts {
   }
 
   private sendVerification(driver: Driver): void {
-    for (const [key, g] of this.verifications)
-      if (g.driverId === driver.id) this.verifications.delete(key);
+    this.forgetVerifications(driver.id);
     const secret = randomSecret();
+    const code = randomDigits(VERIFICATION_CODE_DIGITS);
     const expiresAt = this.t.options.now() + this.t.options.verificationTtlMs;
     this.verifications.set(digest(secret), { driverId: driver.id, expiresAt });
+    this.typedCodes.set(driver.id, {
+      driverId: driver.id,
+      expiresAt,
+      digest: digest(code),
+      triesLeft: VERIFICATION_CODE_TRIES,
+    });
     this.t.outbox.push({
       to: driver.email,
       kind: 'verification',
       driver_id: driver.id,
       secret,
+      code,
       created_at: this.t.nowIso(),
       expires_at: new Date(expiresAt).toISOString(),
     });
+  }
+
+  private forgetVerifications(driverId: string): void {
+    for (const [key, g] of this.verifications)
+      if (g.driverId === driverId) this.verifications.delete(key);
+    this.typedCodes.delete(driverId);
   }
 
   /** Always succeeds so that the answer does not tell whether the e-mail has an account. */
@@ -129,19 +163,38 @@ export class Accounts {
     this.sendVerification(driver);
   }
 
-  verifyEmail(token: string): Driver {
+  /**
+   * Verifies the e-mail with the link's token, or with the six digits of the e-mail typed by the
+   * signed-in driver (`signedInDriverId` is asked only then: a link works without a session). A
+   * code takes five wrong tries; either way of verifying ends both.
+   */
+  verifyEmail(token: string, signedInDriverId: () => string = () => ''): Driver {
+    const typed = token.replace(/\s/g, '');
+    if (/^\d{6}$/.test(typed)) return this.verifyTypedCode(typed, signedInDriverId());
     const key = digest(token.trim());
     const grant = this.verifications.get(key);
     this.verifications.delete(key);
-    if (!grant || grant.expiresAt <= this.t.options.now()) {
-      // The code names neither a "token" nor an "invite": the app would read it as a bad
-      // invitation code. Without those, the app shows this sentence itself.
-      throw Errors.badRequest(
-        'invalid_verification_code',
-        'The verification code is invalid or expired.',
-      );
+    if (!grant || grant.expiresAt <= this.t.options.now()) throw invalidVerification();
+    return this.markVerified(grant.driverId);
+  }
+
+  private verifyTypedCode(code: string, driverId: string): Driver {
+    const entry = this.typedCodes.get(driverId);
+    if (!entry || entry.expiresAt <= this.t.options.now()) {
+      this.typedCodes.delete(driverId);
+      throw invalidVerification();
     }
-    const driver = this.t.driver(grant.driverId);
+    if (!safeEqual(entry.digest, digest(code))) {
+      entry.triesLeft -= 1;
+      if (entry.triesLeft <= 0) this.typedCodes.delete(driverId);
+      throw invalidVerification();
+    }
+    return this.markVerified(driverId);
+  }
+
+  private markVerified(driverId: string): Driver {
+    const driver = this.t.driver(driverId);
+    this.forgetVerifications(driverId);
     driver.emailVerifiedAt ??= this.t.nowIso();
     return driver;
   }
@@ -154,6 +207,18 @@ export class Accounts {
       if (mail.kind !== 'verification' || mail.driver_id !== driverId) continue;
       const grant = this.verifications.get(digest(mail.secret));
       return grant && grant.expiresAt > now ? mail.secret : null;
+    }
+    return null;
+  }
+
+  /** The code of the latest verification e-mail sent to the driver while it can still be typed. */
+  latestVerificationCode(driverId: string): string | null {
+    const entry = this.typedCodes.get(driverId);
+    if (!entry || entry.expiresAt <= this.t.options.now()) return null;
+    for (let i = this.t.outbox.length - 1; i >= 0; i -= 1) {
+      const mail = this.t.outbox[i];
+      if (mail.kind !== 'verification' || mail.driver_id !== driverId) continue;
+      return mail.code !== undefined && digest(mail.code) === entry.digest ? mail.code : null;
     }
     return null;
   }
@@ -292,7 +357,10 @@ export class Accounts {
     const list = this.t.telemetry.get(driver.id) ?? [];
     list.push({
       ...report,
-      active_order_ids: [...report.active_order_ids],
+      // Only the driver's own orders: another driver's ids say nothing about this one.
+      active_order_ids: report.active_order_ids.filter(
+        (id) => this.t.orders.get(id)?.driverId === driver.id,
+      ),
       received_at: this.t.nowIso(),
     });
     if (list.length > TELEMETRY_KEPT_PER_DRIVER)

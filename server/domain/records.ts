@@ -112,6 +112,8 @@ export interface OutboxMail {
   driver_id: string | null;
   /** The link secret the real backend would put into the e-mail. */
   secret: string;
+  /** A verification e-mail's six-digit code, for typing into the app (the signed-in driver's). */
+  code?: string;
   created_at: string;
   expires_at: string;
 }

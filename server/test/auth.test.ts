@@ -139,6 +139,67 @@ describe('accounts: register, verification, set-up, Google', () => {
     expect(errorCode(reused)).toBe('invalid_verification_code');
   });
 
+  describe("the e-mail's six-digit code", () => {
+    const sofia = SEED_IDS.drivers.sofia;
+    const verify = (token: string, bearer?: string) =>
+      s.api('POST', '/drivers/auth/verify-email', { body: { token }, token: bearer });
+    const verified = async (access: string) =>
+      payload<{ email_verified_at: string | null }>(
+        await s.api('GET', '/drivers/me', { token: access }),
+      ).email_verified_at !== null;
+
+    async function mailForSofia() {
+      await s.api('POST', '/drivers/auth/resend-verification', {
+        body: { email: 'sofia@tarvilo.test' },
+      });
+      const outbox = await s.control<{ driver_id: string; code?: string; secret: string }[]>(
+        'GET',
+        '/control/outbox',
+      );
+      const mail = outbox.filter((m) => m.driver_id === sofia).at(-1)!;
+      const wrong = mail.code === '000000' ? '111111' : '000000';
+      return { code: mail.code!, link: mail.secret, wrong };
+    }
+
+    it('verifies the signed-in driver once, typed with spaces; the link then no longer works', async () => {
+      const { code, link } = await mailForSofia();
+      expect(code).toMatch(/^\d{6}$/);
+      expect(
+        await s.control<{ token: string; code: string }>(
+          'GET',
+          `/control/drivers/${sofia}/verification-token`,
+        ),
+      ).toEqual({ token: link, code });
+      const { access } = await s.signIn(...SEED_LOGINS.sofia);
+      const amine = (await s.signIn(...SEED_LOGINS.amine)).access;
+      // Without a session, or under another driver's, the code verifies nothing.
+      expect((await verify(code)).status).toBe(401);
+      expect((await verify(code, amine)).status).toBe(400);
+      expect(await verified(access)).toBe(false);
+
+      expect((await verify(` ${code.slice(0, 3)} ${code.slice(3)} `, access)).status).toBe(200);
+      expect(await verified(access)).toBe(true);
+      expect(errorCode(await verify(code, access))).toBe('invalid_verification_code');
+      expect((await verify(link)).status).toBe(400);
+    });
+
+    it('stops after five wrong tries, while the link still verifies; a newer e-mail replaces it', async () => {
+      const first = await mailForSofia();
+      const { access } = await s.signIn(...SEED_LOGINS.sofia);
+      const tries = [];
+      for (let i = 0; i < 5; i += 1) tries.push((await verify(first.wrong, access)).status);
+      expect(tries).toEqual([400, 400, 400, 400, 400]);
+      expect((await verify(first.code, access)).status).toBe(400);
+      expect(await verified(access)).toBe(false);
+
+      const second = await mailForSofia();
+      if (second.code !== first.code) expect((await verify(first.code, access)).status).toBe(400);
+      expect((await verify(first.link)).status).toBe(400);
+      expect((await verify(second.link)).status).toBe(200);
+      expect(await verified(access)).toBe(true);
+    });
+  });
+
   it('answers 409 for an e-mail that already has an account, in any case', async () => {
     const answer = await s.api('POST', '/drivers/register', {
       body: { ...newDriver, email: 'AMINE@tarvilo.test' },

@@ -90,6 +90,25 @@ describe('realtime stream', () => {
     }
   });
 
+  it("sends `settlement.verified` to the driver's stream when the store verifies his handover", async () => {
+    const stream = await openStream(s.base, await ticket(amine));
+    try {
+      await stream.next('connected');
+      const settled = await s.api('POST', '/drivers/shifts/settle', {
+        token: amine,
+        body: { tenant_id: SEED_IDS.tenants.algiers },
+      });
+      const [handover] = payload<{ settlements: { id: string }[] }>(settled).settlements;
+      await s.control('POST', `/control/settlements/${handover.id}/verify`);
+      expect(await stream.next('settlement.verified')).toMatchObject({
+        settlement_id: handover.id,
+        tenant_id: SEED_IDS.tenants.algiers,
+      });
+    } finally {
+      stream.close();
+    }
+  });
+
   it('closes the streams of a session when it logs out; the driver’s other sessions keep theirs', async () => {
     const phone = await s.signIn(...SEED_LOGINS.amine);
     const before = await openStream(s.base, await ticket(phone.access));

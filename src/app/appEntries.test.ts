@@ -1,8 +1,10 @@
 import { ApiClientEntry } from '@/core/http/apiClient';
+import { formatMoney } from '@/core/money/formatMoney';
 import { PushMessagingService } from '@/core/notifications/pushMessagingService';
-import { overrideWith, type AsyncValue } from '@/core/registry';
+import { overrideValue, overrideWith, type AsyncValue } from '@/core/registry';
 import { SecureStoreEntry } from '@/core/storage/entries';
 import { AuthControllerEntry, SessionPushEntry } from '@/features/auth/entries';
+import { CashBalancesEntry, SettlementPushEntry } from '@/features/cash/entries';
 import { ActiveOrdersEntry } from '@/features/orders/entries';
 import type { Order } from '@/features/orders/order';
 import { FakePushMessaging } from '@/platform/fakes/pushMessaging';
@@ -58,6 +60,58 @@ describe('the app registry', () => {
       app.registry.dispose();
     }
   });
+
+  it.each([
+    ['without push, tells of it itself', false],
+    ['with push, leaves telling of it to the push', true],
+  ])(
+    'a handover verified by the store reloads the ledger by the stream and, %s',
+    async (_case, pushReady) => {
+      const app = createTestApp({
+        apiBaseUrl: `${server.base}/api/v1`,
+        overrides: [overrideValue(SettlementPushEntry, { ready: pushReady })],
+      });
+      const settledNotices = () =>
+        app.notices.filter((n) => n.startsWith('showSettlementVerified'));
+      try {
+        const auth = app.registry.read(AuthControllerEntry);
+        await auth.restored;
+        await auth.signIn(...SEED_LOGINS.amine);
+        expect(app.registry.read(RealtimeStreamEntry).isRunning).toBe(true);
+        const balances = app.registry.read(CashBalancesEntry);
+        const stop = balances.subscribe(() => undefined);
+        const algiers = () =>
+          balances.value.kind === 'data'
+            ? balances.value.data.balances.find((b) => b.tenantId === SEED_IDS.tenants.algiers)
+            : undefined;
+        await until(() => (algiers()?.collectedCentimes ? true : undefined));
+
+        await balances.settle(null, SEED_IDS.tenants.algiers);
+        expect(algiers()?.pendingVerificationCentimes).toBe(375000);
+        expect(settledNotices()).toEqual([]);
+
+        await new Promise((r) => setTimeout(r, 300)); // the stream connects
+        const { settlements } = await server.control<{
+          settlements: { id: string; tenant_id: string; status: string }[];
+        }>('GET', '/control/state');
+        const handover = settlements.find(
+          (s) => s.tenant_id === SEED_IDS.tenants.algiers && s.status === 'pending',
+        );
+        await server.control('POST', `/control/settlements/${handover?.id}/verify`);
+        await until(() => (algiers()?.isSettled ? true : undefined));
+        expect(settledNotices()).toEqual(
+          pushReady
+            ? []
+            : [
+                `showSettlementVerified(${formatMoney(375000, 'DZD', 'en')}, Casbah Grill, ${SEED_IDS.tenants.algiers})`,
+              ],
+        );
+        stop();
+      } finally {
+        app.registry.dispose();
+      }
+    },
+  );
 
   it('signs the driver out when the session cannot be renewed', async () => {
     const { access } = await server.signIn(...SEED_LOGINS.karim);

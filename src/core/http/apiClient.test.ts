@@ -287,7 +287,7 @@ describe('error kinds', () => {
 
   it.each([
     [200, 'other', 'An unexpected error occurred. Please try again.'],
-    [502, 'badResponse', 'Cannot connect to server. Check your internet connection.'],
+    [502, 'badResponse', 'The server ran into a problem. Please try again in a moment.'],
   ])('takes an HTML page answered %s as a failure of kind %s', async (status, kind, text) => {
     const page = '<html><body>Gateway</body></html>';
     server.route('GET /drivers/orders/active', {

@@ -17,6 +17,12 @@ export const errorTexts = defineTexts({
     fr: 'Connexion impossible au serveur. Vérifiez votre connexion Internet.',
     ar: 'تعذر الاتصال بالخادم. يرجى التحقق من اتصالك بالإنترنت.',
   },
+  // A 5xx: the server answered, so the connection is fine; the fault is on its side.
+  serverError: {
+    en: 'The server ran into a problem. Please try again in a moment.',
+    fr: 'Le serveur a rencontré un problème. Veuillez réessayer dans un instant.',
+    ar: 'واجه الخادم مشكلة. يرجى المحاولة مرة أخرى بعد قليل.',
+  },
   invalidCredentials: {
     en: 'Invalid email or password. Please check your credentials.',
     fr: 'E-mail ou mot de passe incorrect. Veuillez vérifier vos identifiants.',

@@ -55,8 +55,8 @@ describe('userMessageFor', () => {
     ['409 on register', httpError('badResponse', '/drivers/register', 409), 'emailExists'],
     ['409 on Google sign-in', httpError('badResponse', '/drivers/auth/google', 409), 'emailExists'],
     ['409 elsewhere', httpError('badResponse', '/drivers/me', 409), 'unexpected'],
-    ['500', httpError('badResponse', '/drivers/me', 500, e('boom', 'fine words')), 'noServer'],
-    ['503', httpError('badResponse', '/drivers/me', 503), 'noServer'],
+    ['500', httpError('badResponse', '/drivers/me', 500, e('boom', 'fine words')), 'serverError'],
+    ['503', httpError('badResponse', '/drivers/me', 503), 'serverError'],
     [
       '403 not verified (code)',
       httpError('badResponse', '/drivers/orders/available', 403, e('EMAIL_NOT_VERIFIED')),

@@ -75,7 +75,7 @@ function classifyHttpError(error: HttpError): UserMessage | null {
     return { key: 'unexpected' };
   }
   if (status === 429) return { key: 'tooManyAttempts' };
-  if (status >= 500) return { key: 'noServer' };
+  if (status >= 500) return { key: 'serverError' };
 
   if (!isObject(body)) return null;
   const err = body.error;

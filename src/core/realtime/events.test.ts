@@ -41,23 +41,25 @@ describe('eventTypeOf', () => {
 
 describe('effectsOf', () => {
   it.each([
-    ['ping', false, false],
-    ['connected', false, false],
-    ['driver.revoked', true, true],
-    ['membership.created', true, false],
-    ['membership.', true, false],
-    ['driver.invitation', true, false],
-    ['driver.invitation.accepted', true, false],
-    ['driver.invitations', true, false],
-    ['order.ready', false, true],
-    ['order.anything.new', false, true],
-    ['order', false, false],
-    ['orders.ready', false, false],
-    ['driver.updated', false, false],
-    ['settlement.verified', false, false],
-    ['Order.ready', false, false],
-  ])('%s: memberships %s, orders %s', (type, memberships, orders) => {
-    expect(effectsOf(type)).toEqual({ memberships, orders });
+    ['ping', false, false, false],
+    ['connected', false, false, false],
+    ['driver.revoked', true, true, false],
+    ['membership.created', true, false, false],
+    ['membership.', true, false, false],
+    ['driver.invitation', true, false, false],
+    ['driver.invitation.accepted', true, false, false],
+    ['driver.invitations', true, false, false],
+    ['order.ready', false, true, false],
+    ['order.anything.new', false, true, false],
+    ['order', false, false, false],
+    ['orders.ready', false, false, false],
+    ['driver.updated', false, false, false],
+    ['settlement.verified', false, false, true],
+    ['Order.ready', false, false, false],
+    ['settlement', false, false, false],
+    ['Settlement.verified', false, false, false],
+  ])('%s: memberships %s, orders %s, cash %s', (type, memberships, orders, cash) => {
+    expect(effectsOf(type)).toEqual({ memberships, orders, cash });
   });
 });
 

@@ -51,9 +51,11 @@ const CR = 13;
 export interface EventEffects {
   readonly memberships: boolean;
   readonly orders: boolean;
+  /** The cash ledger (a store verified a handover). */
+  readonly cash: boolean;
 }
 
-const NONE: EventEffects = Object.freeze({ memberships: false, orders: false });
+const NONE: EventEffects = Object.freeze({ memberships: false, orders: false, cash: false });
 
 /**
  * The `type` of the event on a `data:` line, or null for any other line, a blank payload, a
@@ -94,5 +96,6 @@ export function effectsOf(type: string): EventEffects {
   return {
     memberships: revoked || type.startsWith('membership.') || type.startsWith('driver.invitation'),
     orders: revoked || type.startsWith('order.'),
+    cash: type.startsWith('settlement.'),
   };
 }

@@ -87,6 +87,10 @@ class RecordingTargets implements RealtimeTargets {
     this.calls.push('memberships');
     throw new Error('reload failures stay with the reload');
   }
+
+  async refreshCashBalances(): Promise<void> {
+    this.calls.push('cash');
+  }
 }
 
 interface ServerStream {
@@ -269,6 +273,7 @@ describe('lines and events', () => {
     ['online', true, 'order.cancelled', ['active', 'available']],
     ['online', true, 'driver.revoked', ['active', 'available', 'memberships']],
     ['online', true, 'driver.invitation.created', ['memberships']],
+    ['offline', false, 'settlement.verified', ['cash']],
   ])('%s, %s reloads %j', async (_state, online, type, expected) => {
     targets.online = online;
     startStream();
@@ -353,6 +358,7 @@ describe('stopping', () => {
     startStream();
     const stream = await connected();
     await send(stream, 'data: {"type":"driver.revoked"}\n', 2);
+    await send(stream, 'data: {"type":"settlement.verified"}\n', 1);
     return stream;
   }
 
@@ -361,7 +367,7 @@ describe('stopping', () => {
     ['disposing the registry', () => registry.dispose()],
   ])('%s closes the open stream and cancels the reloads', async (_name, stop) => {
     const stream = await openWithPendingReloads();
-    expect(clock.pending).toEqual([300, 300]);
+    expect(clock.pending).toEqual([300, 300, 300]);
     stop();
     await waitFor('the client to close', () => stream.closedByClient);
     expect(clock.pending).toEqual([]);

@@ -1,7 +1,7 @@
 /**
  * `RealtimeStream`: while a driver is signed in, one long-lived server-sent-events connection to
  * the backend. Each event only names what changed; the stream answers with a debounced reload of
- * the order lists or of the memberships, and reconnects with back-off when the connection fails
+ * the order lists, of the memberships or of the cash ledger, and reconnects with back-off when the connection fails
  * or ends.
  */
 
@@ -41,6 +41,8 @@ export interface RealtimeTargets {
   refreshActiveOrders(): Promise<unknown>;
   refreshAvailableOrders(): Promise<unknown>;
   reloadMemberships(): Promise<unknown>;
+  /** A store verified a handover: the ledger reloads and tells what was settled. */
+  refreshCashBalances(): Promise<unknown>;
 }
 
 /** The part of the API client used for the ticket. */
@@ -77,6 +79,7 @@ export class RealtimeStream {
   private reconnectTimer: TimerHandle | null = null;
   private ordersTimer: TimerHandle | null = null;
   private membershipsTimer: TimerHandle | null = null;
+  private cashTimer: TimerHandle | null = null;
 
   private followedId: string | null = null;
   private readonly unsubscribe: () => void;
@@ -110,12 +113,18 @@ export class RealtimeStream {
     this.running = false;
     this.generation++;
     this.connecting = false;
-    for (const timer of [this.reconnectTimer, this.ordersTimer, this.membershipsTimer]) {
+    for (const timer of [
+      this.reconnectTimer,
+      this.ordersTimer,
+      this.membershipsTimer,
+      this.cashTimer,
+    ]) {
       timer?.cancel();
     }
     this.reconnectTimer = null;
     this.ordersTimer = null;
     this.membershipsTimer = null;
+    this.cashTimer = null;
     const cancel = this.cancelHandle;
     this.cancelHandle = null;
     cancel?.abort(new Error(STOP_REASON));
@@ -235,6 +244,7 @@ export class RealtimeStream {
     const effects = effectsOf(type);
     if (effects.memberships) this.scheduleMembershipsReload();
     if (effects.orders) this.scheduleOrdersReload();
+    if (effects.cash) this.scheduleCashReload();
   }
 
   private scheduleOrdersReload(): void {
@@ -253,6 +263,15 @@ export class RealtimeStream {
       this.membershipsTimer = null;
       if (!this.running) return;
       settle(() => this.targets.reloadMemberships());
+    });
+  }
+
+  private scheduleCashReload(): void {
+    this.cashTimer?.cancel();
+    this.cashTimer = this.scheduler.after(RELOAD_DEBOUNCE_MS, () => {
+      this.cashTimer = null;
+      if (!this.running) return;
+      settle(() => this.targets.refreshCashBalances());
     });
   }
 }

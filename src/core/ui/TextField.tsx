@@ -40,6 +40,8 @@ export interface TextFieldProps {
   centered?: boolean;
   letterSpacing?: number;
   editable?: boolean;
+  /** The most characters the field takes (the backend's limit). */
+  maxLength?: number;
   testID?: string;
 }
 
@@ -64,6 +66,7 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
     centered = false,
     letterSpacing,
     editable = true,
+    maxLength,
     testID,
   },
   ref,
@@ -107,6 +110,7 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
           onSubmitEditing={onSubmitEditing}
           submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
           editable={editable}
+          maxLength={maxLength}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           {...(leftToRight ? webDir('ltr') : {})}

@@ -6,7 +6,14 @@ describe('status chip', () => {
     [{ kind: 'ready' }, 'en', 'Ready', 'success'],
     [{ kind: 'outForDelivery' }, 'fr', 'En cours de livraison', 'highlight'],
     [{ kind: 'cashDue' }, 'ar', 'نقدية غير مسلّمة', 'warning'],
-    [{ kind: 'pending', statusText: 'assigned' }, 'en', 'assigned', 'warning'],
+    // Statuses the backend sends without a kind of their own read in the driver's language; only
+    // an unknown one shows as received.
+    [{ kind: 'pending', statusText: 'assigned' }, 'en', 'Assigned', 'warning'],
+    [{ kind: 'pending', statusText: 'assigned' }, 'ar', 'مُسند إليك', 'warning'],
+    [{ kind: 'pending', statusText: 'PREPARING' }, 'fr', 'En préparation', 'warning'],
+    [{ kind: 'pending', statusText: 'pending' }, 'fr', 'En attente', 'warning'],
+    [{ kind: 'pending', statusText: 'on_hold' }, 'fr', 'on_hold', 'warning'],
+    [{ kind: 'pending', statusText: 'constructor' }, 'en', 'constructor', 'warning'],
     [{ kind: 'cancelled' }, 'en', 'Cancelled', 'error'],
     [{ kind: 'offline' }, 'en', 'Offline', 'secondaryText'],
     [{ tone: 'success' }, 'fr', 'Actif', 'success'],

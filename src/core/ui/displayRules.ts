@@ -5,7 +5,7 @@
 
 import type { LanguageCode } from '@/core/i18n/texts';
 import type { Palette, PaletteRole } from '@/core/theme/palette';
-import { displayTexts } from './displayTexts';
+import { displayTexts, otherStatusTexts } from './displayTexts';
 
 /** Display kinds of a status (an order's, a shift's, a cash balance's). */
 export type StatusKind =
@@ -50,7 +50,10 @@ const TONE_LOOKS: Readonly<
   accent: ['highlight', 'highlightBackground', 'pending'],
 };
 
-/** The chip's text and colours: an explicit text wins; `pending` shows the status as received. */
+/**
+ * The chip's text and colours: an explicit text wins; `pending` shows a status the app knows in
+ * the driver's language, and any other status as received.
+ */
 export function chipLook(input: ChipInput, language: LanguageCode): ChipLook {
   if ('tone' in input) {
     const [foreground, background, label] = TONE_LOOKS[input.tone];
@@ -58,8 +61,17 @@ export function chipLook(input: ChipInput, language: LanguageCode): ChipLook {
   }
   const [foreground, background] = KIND_COLOURS[input.kind];
   const text =
-    input.kind === 'pending' ? (input.statusText ?? '') : displayTexts[input.kind][language];
+    input.kind === 'pending'
+      ? otherStatusLabel(input.statusText ?? '', language)
+      : displayTexts[input.kind][language];
   return { text, foreground, background };
+}
+
+function otherStatusLabel(status: string, language: LanguageCode): string {
+  const key = status.toLowerCase();
+  return Object.prototype.hasOwnProperty.call(otherStatusTexts, key)
+    ? otherStatusTexts[key as keyof typeof otherStatusTexts][language]
+    : status;
 }
 
 const LRM = '\u200E';

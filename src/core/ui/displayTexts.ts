@@ -13,3 +13,13 @@ export const displayTexts = defineTexts({
   offline: { en: 'Offline', fr: 'Hors ligne', ar: 'غير متصل' },
   active: { en: 'Active', fr: 'Actif', ar: 'نشط' },
 });
+
+/**
+ * The labels of statuses the backend sends that have no display kind of their own (they show in
+ * the `pending` colours): keyed by the status in lower case.
+ */
+export const otherStatusTexts = defineTexts({
+  assigned: { en: 'Assigned', fr: 'Attribuée', ar: 'مُسند إليك' },
+  preparing: { en: 'Preparing', fr: 'En préparation', ar: 'قيد التحضير' },
+  pending: { en: 'Pending', fr: 'En attente', ar: 'قيد الانتظار' },
+});

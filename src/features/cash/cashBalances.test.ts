@@ -49,11 +49,13 @@ function setUp(first: CashLedger) {
 
 describe('CashBalances.refresh', () => {
   const owing = store('t1', { collected_centimes: 1500 });
+  const awaiting = store('t1', { pending_verification_centimes: 1500 });
   const settledBefore = store('t1', { collected_centimes: 1500, is_settled: true });
   it.each<[string, boolean, StoreJson, StoreJson | null]>([
     ['gone from the ledger', true, owing, null],
     ['settled', true, owing, store('t1', { collected_centimes: 1500, is_settled: true })],
-    ['owing nothing any more', true, owing, store('t1', { pending_verification_centimes: 1500 })],
+    ['handed over, awaiting verification', false, owing, awaiting],
+    ['with its handover verified', true, awaiting, store('t1', { is_settled: true })],
     ['owing less but still owing', false, owing, store('t1', { collected_centimes: 700 })],
     ['owing nothing before', false, store('t1'), null],
     ['already settled before', false, settledBefore, null],
@@ -63,6 +65,23 @@ describe('CashBalances.refresh', () => {
     t.api.answers = [after ? ledger(after) : ledger()];
     await t.balances.refresh();
     expect(t.shown).toEqual(announced ? [[formatMoney(1500, 'DZD', 'fr'), 'Store t1', 't1']] : []);
+  });
+
+  it('announces a verification once over overlapping refreshes, and not when told not to', async () => {
+    const t = setUp(ledger(store('t1', { pending_verification_centimes: 1500 })));
+    await flush();
+    const verified = ledger(store('t1', { is_settled: true }));
+    t.api.answers = [verified, verified];
+    await Promise.all([t.balances.refresh(), t.balances.refresh()]);
+    expect(t.shown).toHaveLength(1);
+    expect(t.balances.value).toEqual(AsyncValue.data(verified));
+
+    const quiet = setUp(ledger(store('t1', { pending_verification_centimes: 1500 })));
+    await flush();
+    quiet.api.answers = [verified];
+    await quiet.balances.refresh({ announce: false });
+    expect(quiet.shown).toEqual([]);
+    expect(quiet.balances.value).toEqual(AsyncValue.data(verified));
   });
 
   it('announces every settled store in ledger order, each in its own currency', async () => {
@@ -147,18 +166,13 @@ describe('CashBalances.settle', () => {
   it.each([
     ['with notes', 'Handed to Ali', '{"tenant_id":"t1","notes":"Handed to Ali"}'],
     ['without notes', '', '{"tenant_id":"t1"}'],
-  ])('declares the handover %s, announces it and reloads', async (_case, notes, body) => {
+  ])('declares the handover %s and reloads, announcing nothing yet', async (_case, notes, body) => {
     await balances.settle(notes, 't1');
     expect(sent()).toEqual([
       `POST /drivers/shifts/settle ${body}`,
       'GET /drivers/shifts/balances ',
     ]);
-    expect(shown).toEqual([[formatMoney(2500, 'DZD', 'en'), 'Roma', 't1']]);
-  });
-
-  it('announces nothing for a store that owes nothing', async () => {
-    await balances.settle(null, 't2');
-    expect(sent()[0]).toBe('POST /drivers/shifts/settle {"tenant_id":"t2"}');
+    // The store has not verified anything: that is announced when it does.
     expect(shown).toEqual([]);
   });
 
@@ -188,7 +202,8 @@ describe('CashBalances handovers under way', () => {
     answer();
     await Promise.all([first, again]);
     expect(api.settled).toEqual([['t1', 'cashier Karim']]);
-    expect(shown).toHaveLength(1);
+    // Nothing is announced before the store verifies the handover.
+    expect(shown).toEqual([]);
     expect(balances.handovers.has('t1')).toBe(false);
   });
 });

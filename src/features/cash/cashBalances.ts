@@ -1,7 +1,8 @@
 /**
  * `CashBalances`: the ledger of customer cash the driver carries, per store and currency. Loaded
  * when first observed and again after being marked stale (a delivery was reported); `refresh`
- * announces the stores settled meanwhile, `settle` declares one store's handover.
+ * announces the stores that took in the driver's cash meanwhile (a handover verified), `settle`
+ * declares one store's handover, which then awaits that store's verification.
  */
 
 import type { LanguageCode } from '@/core/i18n/texts';
@@ -16,7 +17,7 @@ import {
 } from '@/core/registry';
 import { InFlight } from '@/core/registry/inFlight';
 import type { CashApi } from './cashApi';
-import { storesSettledSince, type CashLedger, type StoreCashBalance } from './cashLedger';
+import { storesSettledSince, type CashLedger, type StoreSettled } from './cashLedger';
 
 export interface CashBalancesDeps {
   readonly api: Pick<CashApi, 'fetchBalances' | 'settle'>;
@@ -34,6 +35,8 @@ export class CashBalances extends AsyncStateHolder<CashLedger> {
   private stale = false;
   /** Changes when the ledger is forgotten, so that an answer for the previous driver is dropped. */
   private generation = 0;
+  /** The latest refresh: an older one still running neither announces nor sets the value. */
+  private refreshes = 0;
 
   private readonly unsubscribeSession: () => void;
 
@@ -107,31 +110,39 @@ export class CashBalances extends AsyncStateHolder<CashLedger> {
   }
 
   /**
-   * Reloads the ledger, showing the loading state, and announces every store that owed cash
-   * before and owes nothing now (settled, nothing due or gone). Never rejects.
+   * Reloads the ledger, showing the loading state, and announces every store that has taken in
+   * the driver's cash since the ledger shown (unless `announce` is false: another channel tells
+   * the driver). Only the latest of overlapping refreshes counts, so nothing is announced twice.
+   * Never rejects.
    */
-  async refresh(): Promise<void> {
+  async refresh({ announce = true }: { readonly announce?: boolean } = {}): Promise<void> {
     const generation = this.generation;
+    const refresh = ++this.refreshes;
+    const current = () => generation === this.generation && refresh === this.refreshes;
     const before = valueOrPrevious(this.value)?.balances ?? [];
     this.stale = false;
     this.value = AsyncValue.loading(this.value);
     try {
       const ledger = await this.deps.api.fetchBalances();
-      // An answer that comes after the driver changed belongs to the previous one: dropped.
-      for (const store of storesSettledSince(before, ledger)) {
+      // An answer for the previous driver, or overtaken by a newer refresh, is dropped.
+      if (!current()) return;
+      // The value first: a refresh begun while these are announced compares with this ledger.
+      this.value = AsyncValue.data(ledger);
+      if (!announce) return;
+      for (const settled of storesSettledSince(before, ledger)) {
         if (generation !== this.generation) return;
-        await this.announce(store);
+        await this.announce(settled);
       }
-      if (generation === this.generation) this.value = AsyncValue.data(ledger);
     } catch (error) {
-      if (generation === this.generation) this.value = AsyncValue.error(error);
+      if (current()) this.value = AsyncValue.error(error);
     }
   }
 
   /**
-   * Declares the handover of one store's cash, announces it when that store owed cash, then
-   * reloads. A refused handover rejects and changes nothing. While one store's handover is under
-   * way, whatever screen or sheet started it, another for that store joins it and sends nothing.
+   * Declares the handover of one store's cash, then reloads. Nothing is announced: the cash awaits
+   * the store's verification, which a later refresh (or a push) announces. A refused handover
+   * rejects and changes nothing. While one store's handover is under way, whatever screen or sheet
+   * started it, another for that store joins it and sends nothing.
    */
   settle(notes: string | null | undefined, tenantId: string): Promise<void> {
     return this.handovers.run(tenantId, () => this.declareHandover(notes, tenantId));
@@ -139,17 +150,15 @@ export class CashBalances extends AsyncStateHolder<CashLedger> {
 
   private async declareHandover(notes: string | null | undefined, tenantId: string) {
     const generation = this.generation;
-    const store = valueOrPrevious(this.value)?.balances.find((b) => b.tenantId === tenantId);
     await this.deps.api.settle(tenantId, notes);
     // Declared for the previous driver: the next one's ledger is already on its way.
     if (generation !== this.generation) return;
-    if (store && store.collectedCentimes > 0) await this.announce(store);
     this.stale = false;
     await this.reload();
   }
 
-  private async announce(store: StoreCashBalance): Promise<void> {
-    const amount = formatMoney(store.collectedCentimes, store.currency, this.deps.language());
+  private async announce({ store, amountCentimes }: StoreSettled): Promise<void> {
+    const amount = formatMoney(amountCentimes, store.currency, this.deps.language());
     try {
       await this.deps.notifications.showSettlementVerified(
         amount,

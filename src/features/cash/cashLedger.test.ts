@@ -171,20 +171,39 @@ describe('storesSettledSince', () => {
     store('less', { collected_centimes: 500 }),
     store('zero', { collected_centimes: 300 }),
     store('settled', { collected_centimes: 200 }),
+    store('handed-over', { collected_centimes: 400 }),
+    store('verified', { pending_verification_centimes: 700 }),
+    store('partly-verified', { pending_verification_centimes: 900 }),
+    store('verified-gone', { pending_verification_centimes: 60, currency: 'EUR' }),
+    store('both', { collected_centimes: 30, pending_verification_centimes: 70 }),
     store('owed-nothing', { collected_centimes: 0 }),
     store('was-settled', { collected_centimes: 50, is_settled: true }),
   ]).balances;
 
-  it('names the stores that owed cash and no longer do', () => {
+  it('names the stores that took in cash, with how much; a handover awaiting its check is not', () => {
     const next = ledger([
       store('less', { collected_centimes: 100 }),
       store('zero', { collected_centimes: 0 }),
       store('settled', { collected_centimes: 200, is_settled: true }),
+      // The driver's own handover: owed before, awaiting the store's check now.
+      store('handed-over', { pending_verification_centimes: 400 }),
+      // Verified, and new cash owed since.
+      store('verified', { collected_centimes: 250 }),
+      store('partly-verified', { pending_verification_centimes: 300 }),
+      // Another currency of the same store is another balance.
+      store('verified-gone', { pending_verification_centimes: 60 }),
+      store('both', { is_settled: true }),
     ]);
-    expect(storesSettledSince(previous, next).map((b) => b.tenantId)).toEqual([
-      'gone',
-      'zero',
-      'settled',
+    expect(
+      storesSettledSince(previous, next).map((s) => [s.store.tenantId, s.amountCentimes]),
+    ).toEqual([
+      ['gone', 100],
+      ['zero', 300],
+      ['settled', 200],
+      ['verified', 700],
+      ['partly-verified', 600],
+      ['verified-gone', 60],
+      ['both', 100],
     ]);
   });
 });

@@ -140,17 +140,37 @@ export function readCashLedger(value: unknown): CashLedger {
 
 export const EMPTY_CASH_LEDGER: CashLedger = readCashLedger({});
 
+/** A store whose cash the store has taken in since the previous ledger, and how much. */
+export interface StoreSettled {
+  readonly store: StoreCashBalance;
+  readonly amountCentimes: number;
+}
+
 /**
- * The stores of `previous` that owed cash and no longer do in `next` (settled, nothing due any
- * more, or gone), in the order of `previous`.
+ * The stores of `previous` whose cash the store has since confirmed, in the order of `previous`
+ * (a store is matched by id and currency): a handover awaiting verification that is verified
+ * (pending gone or smaller), and cash owed that is now owed no more without waiting for a
+ * verification (settled by the store, or the store gone from the ledger). Cash that moved from
+ * owed to awaiting verification is the driver's own handover: not settled yet.
  */
 export function storesSettledSince(
   previous: readonly StoreCashBalance[],
   next: CashLedger,
-): StoreCashBalance[] {
-  return previous.filter((before) => {
-    if (before.isSettled || before.collectedCentimes <= 0) return false;
-    const now = next.balances.find((b) => b.tenantId === before.tenantId);
-    return !now || now.isSettled || now.collectedCentimes === 0;
-  });
+): StoreSettled[] {
+  const settled: StoreSettled[] = [];
+  for (const before of previous) {
+    if (before.isSettled) continue;
+    const now = next.balances.find(
+      (b) => b.tenantId === before.tenantId && b.currency === before.currency,
+    );
+    const nowSettled = !now || now.isSettled;
+    const pendingNow = nowSettled ? 0 : now.pendingVerificationCentimes;
+    const verified = Math.max(0, before.pendingVerificationCentimes - Math.max(0, pendingNow));
+    const owedNoMore =
+      before.collectedCentimes > 0 &&
+      (nowSettled || (now.collectedCentimes === 0 && now.pendingVerificationCentimes <= 0));
+    const amountCentimes = verified + (owedNoMore ? before.collectedCentimes : 0);
+    if (amountCentimes > 0) settled.push({ store: before, amountCentimes });
+  }
+  return settled;
 }

@@ -6,6 +6,10 @@ import {
   getNotificationService,
   type NotificationService,
 } from '@/core/notifications/notificationService';
+import {
+  getPushMessagingService,
+  type PushMessagingService,
+} from '@/core/notifications/pushMessagingService';
 import { entry } from '@/core/registry';
 import { AuthControllerEntry } from '@/features/auth/entries';
 import { CashApi } from './cashApi';
@@ -17,6 +21,15 @@ export const CashApiEntry = entry('CashApi', (r) => new CashApi(r.read(ApiClient
 export const SettlementNotificationsEntry = entry<
   Pick<NotificationService, 'showSettlementVerified'>
 >('SettlementNotifications', () => getNotificationService());
+
+/**
+ * Push messaging of this process: while it runs, its `settlement.verified` message raises the
+ * settlement notification (the process-wide service; tests override it).
+ */
+export const SettlementPushEntry = entry<Pick<PushMessagingService, 'ready'>>(
+  'SettlementPush',
+  () => getPushMessagingService(),
+);
 
 /** The ledger; loaded on its first read, and again after `markStale` when next observed. */
 export const CashBalancesEntry = entry(

@@ -1,4 +1,4 @@
-import { AsyncValue } from '@/core/registry';
+import { AsyncValue, valueOrPrevious } from '@/core/registry';
 import { FakeAuth, FakeOrdersApi, FakeShift, flush, order, session } from '@test/testOrders';
 import { AvailableOrders } from './availableOrders';
 import type { OrderList } from './orderLists';
@@ -65,6 +65,48 @@ describe('AvailableOrders build', () => {
     await flush();
     expect(pool.value).toEqual(AsyncValue.data([]));
   });
+});
+
+describe('AvailableOrders after a change of shift', () => {
+  const failure = new Error('boom');
+
+  it('going online shows loading, then the failure, never the offline empty list', async () => {
+    const { api, shift, pool, values } = setUp({ shift: new FakeShift(false, ['t1']) });
+    await flush();
+    expect(pool.value).toEqual(AsyncValue.data([]));
+    const release = api.hold('fetchAvailable');
+    api.failures.set('fetchAvailable', failure);
+    values.length = 0;
+    shift.set(true);
+    expect(pool.value).toEqual(AsyncValue.loading());
+    release();
+    await flush();
+    expect(pool.value).toEqual(AsyncValue.error(failure));
+    // Retry
+    api.failures.delete('fetchAvailable');
+    await pool.refresh();
+    expect(values.map(ids)).toEqual(['loading', 'error', ['p-1', 'p-2']]);
+  });
+
+  it.each<[string, string[], string[], string[] | null]>([
+    ['a store deselected', ['t1', 't2'], ['t1'], null],
+    ['the selection replaced', ['t1'], ['t2'], null],
+    ['a store added', ['t1'], ['t1', 't2'], ['p-1', 'p-2']],
+  ])(
+    'with %s, the reload and its failure show only a list of stores still selected',
+    async (_case, before, after, shown) => {
+      const { api, shift, pool } = setUp({ shift: new FakeShift(true, before) });
+      await flush();
+      api.failures.set('fetchAvailable', failure);
+      const listed = () => valueOrPrevious(pool.value)?.map((o) => o.id) ?? null;
+      shift.set(true, after);
+      expect([pool.value.kind, listed()]).toEqual(['loading', shown]);
+      await flush();
+      expect([pool.value.kind, listed()]).toEqual(['error', shown]);
+      await pool.refresh();
+      expect(listed()).toEqual(shown);
+    },
+  );
 });
 
 describe('AvailableOrders refresh', () => {

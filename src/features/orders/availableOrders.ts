@@ -2,7 +2,9 @@
  * `AvailableOrders`: the claimable pool of the shift's stores. Empty while signed out, while the
  * driver's e-mail is not verified, while offline and while no store is selected; otherwise the
  * server's pool for the selected stores. The list is loaded again whenever one of those inputs
- * changes; `refresh` reloads it without showing a loading state.
+ * changes; `refresh` reloads it without showing a loading state. A list is shown only for stores
+ * that are all still selected: the empty list of an offline shift, or the orders of a store just
+ * deselected, never stand in for the pool while a new load runs or after it fails.
  */
 
 import { AsyncStateHolder, AsyncValue, valueOrPrevious, type Observable } from '@/core/registry';
@@ -30,6 +32,8 @@ export class AvailableOrders extends AsyncStateHolder<OrderList> {
   private inputsKey: string | null = null;
   /** Incremented by every load; results of an older load, or of a refresh begun before it, are dropped. */
   private generation = 0;
+  /** The stores the current list was loaded for; null for the empty list of "nothing to load". */
+  private listStores: ReadonlySet<string> | null = null;
 
   constructor(deps: AvailableOrdersDeps) {
     super(AsyncValue.loading());
@@ -61,17 +65,27 @@ export class AvailableOrders extends AsyncStateHolder<OrderList> {
   private async load(stores: string[] | null): Promise<void> {
     const generation = ++this.generation;
     if (!stores) {
+      this.listStores = null;
       this.value = AsyncValue.data(EMPTY);
       return;
     }
-    this.value = AsyncValue.loading(this.value);
+    // The list from before stays in view only when it holds no store outside the new selection
+    // (a store was added): otherwise the spinner, then the new list or the failure.
+    const kept =
+      this.listStores !== null && [...this.listStores].every((id) => stores.includes(id));
+    if (!kept) this.listStores = null;
+    this.value = kept ? AsyncValue.loading(this.value) : AsyncValue.loading();
     try {
       const orders = await this.deps.api.fetchAvailable(stores);
-      if (generation === this.generation)
-        this.value = AsyncValue.data(keepEqualOrders(valueOrPrevious(this.value), orders));
+      if (generation === this.generation) this.show(orders, stores);
     } catch (error) {
       if (generation === this.generation) this.value = AsyncValue.error(error, this.value);
     }
+  }
+
+  private show(orders: OrderList, stores: readonly string[]): void {
+    this.listStores = new Set(stores);
+    this.value = AsyncValue.data(keepEqualOrders(valueOrPrevious(this.value), orders));
   }
 
   /**
@@ -81,6 +95,7 @@ export class AvailableOrders extends AsyncStateHolder<OrderList> {
   async refresh(): Promise<void> {
     const stores = this.storesToFetch();
     if (!stores) {
+      this.listStores = null;
       this.value = AsyncValue.data(EMPTY);
       return;
     }
@@ -88,8 +103,7 @@ export class AvailableOrders extends AsyncStateHolder<OrderList> {
     const remembered = valueOrPrevious(this.value);
     try {
       const orders = await this.deps.api.fetchAvailable(stores);
-      if (generation === this.generation)
-        this.value = AsyncValue.data(keepEqualOrders(valueOrPrevious(this.value), orders));
+      if (generation === this.generation) this.show(orders, stores);
     } catch (error) {
       if (generation !== this.generation) return;
       // A list loaded meanwhile by an overlapping refresh is newer than the remembered one.

@@ -15,6 +15,7 @@ import { useMessageBar } from '@/core/ui/MessageBar';
 import { ModalSheet, useStillShown } from '@/core/ui/ModalSheet';
 import { TextField } from '@/core/ui/TextField';
 import { useTheme } from '@/core/ui/theme';
+import { FieldLimits } from '@/core/http/fieldLimits';
 import type { DriverProfile } from '@/features/account/driverProfile';
 import { AccountOperationsEntry } from '@/features/account/entries';
 import { profileTexts } from './profileTexts';
@@ -111,6 +112,7 @@ function EditNameBody({
       <Text style={[text.body, { color: palette.secondaryText }]}>{t.editText}</Text>
       <TextField
         testID="first-name-field"
+        maxLength={FieldLimits.name}
         label={t.firstName}
         icon="person"
         value={form.firstName}
@@ -124,6 +126,7 @@ function EditNameBody({
       <TextField
         ref={lastNameRef}
         testID="last-name-field"
+        maxLength={FieldLimits.name}
         label={t.lastName}
         icon="badge"
         value={form.lastName}

@@ -57,6 +57,9 @@ describe('edit-name sheet', () => {
   it('requires both names, saves them, closes, and the home shows the new name', async () => {
     const app = await openProfile();
     await press('Edit Name');
+    // Names stop at the backend's limit, so its English validation sentence never shows.
+    for (const id of ['first-name-field', 'last-name-field'])
+      expect(screen.getByTestId(id).props.maxLength).toBe(100);
     fireEvent.changeText(screen.getByTestId('first-name-field'), '  ');
     await press('Save Changes');
     expect(screen.getByText('Required')).toBeTruthy();
@@ -130,7 +133,7 @@ describe('change password', () => {
     await fill('wrong-pass', 'new-pass-123', 'new-pass-123');
     expect(app.auth.calls.map(([op]) => op)).toEqual(['changePassword']);
     expect(barText()).toBe(
-      'Failed to update password: Cannot connect to server. Check your internet connection.',
+      'Failed to update password: The server ran into a problem. Please try again in a moment.',
     );
     expect(screen.getByTestId('update-password-button')).toBeEnabled();
     expect(screen.getByTestId('current-password-field').props.value).toBe('wrong-pass');
@@ -269,7 +272,7 @@ describe('sign-out and deletion', () => {
       expect(screen.getByTestId(id)).toBeDisabled();
     await act(async () => release());
     expect(barText()).toBe(
-      'Failed to delete account: Cannot connect to server. Check your internet connection.',
+      'Failed to delete account: The server ran into a problem. Please try again in a moment.',
     );
     expect(screen.getByTestId('profile-screen')).toBeTruthy();
     expect(screen.getByTestId('delete-account-button')).toBeEnabled();

@@ -17,6 +17,7 @@ import { useLanguage, useTexts } from '@/core/ui/language';
 import { LoadingOverlay } from '@/core/ui/LoadingOverlay';
 import { TextField } from '@/core/ui/TextField';
 import { useTheme } from '@/core/ui/theme';
+import { FieldLimits } from '@/core/http/fieldLimits';
 import { AuthControllerEntry } from '@/features/auth/authController';
 import { authTexts } from '@/features/auth/authTexts';
 import { AuthTopBar, GoogleButton, LegalFooter, OrDivider, useAuthReports } from './AuthParts';
@@ -77,6 +78,7 @@ export function CreateAccountScreen() {
               <View style={{ flex: 1 }}>
                 <TextField
                   testID="first-name-field"
+                  maxLength={FieldLimits.name}
                   label={t.firstNameLabel}
                   hint={t.firstNameHint}
                   icon="person"
@@ -92,6 +94,7 @@ export function CreateAccountScreen() {
                 <TextField
                   ref={lastNameRef}
                   testID="last-name-field"
+                  maxLength={FieldLimits.name}
                   label={t.lastNameLabel}
                   hint={t.lastNameHint}
                   value={fields.lastName}

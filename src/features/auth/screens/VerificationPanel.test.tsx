@@ -47,6 +47,8 @@ describe('verification panel', () => {
   it('sends one code at a time, from the keyboard as from the button', async () => {
     const panel = renderPanel();
     const field = screen.getByTestId('verification-code-field');
+    // The six digits of the e-mail: a number pad, nothing capitalised.
+    expect([field.props.keyboardType, field.props.autoCapitalize]).toEqual(['number-pad', 'none']);
     fireEvent.changeText(field, ' 123456 ');
     await act(async () => {
       fireEvent(field, 'submitEditing');

@@ -120,7 +120,9 @@ function PanelBody({ email, onVerified }: { email: string; onVerified: () => voi
         hint={t.verificationCodeHint}
         value={code}
         onChangeText={setCode}
-        autoCapitalize="characters"
+        // The e-mail's code is six digits (its link carries a longer token of its own).
+        keyboardType="number-pad"
+        autoCapitalize="none"
         leftToRight
         centered
         letterSpacing={4}

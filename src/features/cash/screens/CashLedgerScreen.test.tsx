@@ -144,7 +144,8 @@ describe('handover sheet', () => {
         'Cash handover submitted for Casbah Grill \u2014 awaiting manager verification.',
       ),
     ).toBeTruthy();
-    expect(notices.map(([, name]) => name)).toEqual(['Casbah Grill']);
+    // Nothing is settled until the store verifies the handover.
+    expect(notices).toEqual([]);
     expect(card('t-alg').getByText('Pending Verification')).toBeTruthy();
     expect(card('t-alg').queryByRole('button', { name: 'Hand Over Cash to Store' })).toBeNull();
   });
@@ -172,7 +173,7 @@ describe('handover sheet', () => {
     expect(bars()[0].props.dataSet).toEqual({ tone: 'error' });
     expect(
       screen.getByText(
-        'Settlement failed: Cannot connect to server. Check your internet connection.',
+        'Settlement failed: The server ran into a problem. Please try again in a moment.',
       ),
     ).toBeTruthy();
     // Drawn in the sheet's layer, just above the sheet: not under its dimmed background.

@@ -17,6 +17,7 @@ import { ModalSheet, useStillShown } from '@/core/ui/ModalSheet';
 import { MoneyText } from '@/core/ui/MoneyText';
 import { TextField } from '@/core/ui/TextField';
 import { useTheme } from '@/core/ui/theme';
+import { FieldLimits } from '@/core/http/fieldLimits';
 import { collectedMoney, type StoreCashBalance } from '@/features/cash/cashLedger';
 import { CashBalancesEntry } from '@/features/cash/entries';
 import { cashLedgerTexts } from './cashLedgerTexts';
@@ -135,6 +136,7 @@ function HandoverBody({
       </View>
       <TextField
         testID="handover-notes"
+        maxLength={FieldLimits.notes}
         label={t.notesLabel}
         hint={t.notesHint}
         icon="notes"

@@ -17,8 +17,9 @@ import { ModalLayer, riseIn, useModalPresence, type ModalMotion } from '@/core/u
 import { MoneyText } from '@/core/ui/MoneyText';
 import { TextField } from '@/core/ui/TextField';
 import { useTheme, withWeight, type Theme } from '@/core/ui/theme';
+import { FieldLimits } from '@/core/http/fieldLimits';
 import type { PaymentKind } from '@/features/orders/order';
-import { deliveryConfirmStep } from './deliverySheetRules';
+import { deliveryConfirmStep, noteIsRequired } from './deliverySheetRules';
 import { deliverySheetTexts } from './detailTexts';
 
 const MOTION: ModalMotion = { enterMs: 280, exitMs: 220, nativeDriver: true };
@@ -159,7 +160,8 @@ function SheetBody({
         ) : null}
         <TextField
           testID="delivery-note-field"
-          label={t.noteLabel}
+          maxLength={FieldLimits.notes}
+          label={noteIsRequired(paymentKind) ? t.noteLabelRequired : t.noteLabel}
           hint={t.noteHint}
           icon="sticky-note-2"
           value={note}

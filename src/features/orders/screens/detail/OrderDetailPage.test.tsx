@@ -175,6 +175,9 @@ describe('OrderDetailPage', () => {
     const { api, app } = await openPage(opened);
     expect(screen.getByText('Picked up from Roma')).toBeTruthy();
     expect(screen.getByTestId('step-2').props.accessibilityState).toMatchObject({ selected: true });
+    // Step 1 reads as done without claiming the order was delivered.
+    expect(within(screen.getByTestId('step-1')).getByText('Picked Up')).toBeTruthy();
+    expect(screen.queryByText('Delivered')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Call' })).toBeNull();
     expect(screen.getByTestId('collect-cash-box')).toBeTruthy();
 
@@ -186,6 +189,8 @@ describe('OrderDetailPage', () => {
     const sheet = within(screen.getByTestId('delivery-sheet'));
     expect(sheet.getByText('Cash on Delivery')).toBeTruthy();
     expect(sheet.getByTestId('sheet-total').props.children).toMatch(/25/);
+    expect(sheet.getByText('Delivery Note (Optional)')).toBeTruthy();
+    expect(sheet.getByTestId('delivery-note-field').props.maxLength).toBe(1000);
     await act(async () => {
       fireEvent.press(sheet.getByRole('button', { name: 'Confirm Cash & Deliver' }));
     });
@@ -206,6 +211,7 @@ describe('OrderDetailPage', () => {
         nativeEvent: { actionName: 'activate' },
       });
     });
+    expect(screen.getByText('Delivery Note (Required)')).toBeTruthy();
     const confirm = () => screen.getByRole('button', { name: 'Confirm Delivery' });
     await act(async () => fireEvent.press(confirm()));
     const error = 'Please enter confirmation details before completing delivery.';

@@ -7,6 +7,11 @@ export type DeliveryConfirmStep =
   | { readonly kind: 'refuse'; readonly error: 'noteRequired' }
   | { readonly kind: 'confirm'; readonly amountCentimes: number; readonly note?: string };
 
+/** An unpaid online order is delivered only with the store's confirmation written in the note. */
+export function noteIsRequired(paymentKind: PaymentKind): boolean {
+  return paymentKind === 'unpaidOnline';
+}
+
 /**
  * Confirming: an unpaid online order needs a note; otherwise the amount is the total for cash and
  * 0 for every other kind, with the trimmed note (none when empty).
@@ -17,7 +22,7 @@ export function deliveryConfirmStep(
   noteText: string,
 ): DeliveryConfirmStep {
   const note = noteText.trim();
-  if (paymentKind === 'unpaidOnline' && note === '') {
+  if (noteIsRequired(paymentKind) && note === '') {
     return { kind: 'refuse', error: 'noteRequired' };
   }
   const amountCentimes = paymentKind === 'cash' ? total.amount : 0;

@@ -13,7 +13,7 @@ export const detailTexts = defineTexts({
   customerDelivery: { en: 'Customer Delivery', fr: 'Livraison au client', ar: 'تسليم للزبون' },
   currentTask: { en: 'Current Task', fr: 'Tâche actuelle', ar: 'المهمة الحالية' },
   nextStep: { en: 'Next Step', fr: 'Étape suivante', ar: 'الخطوة التالية' },
-  stepDone: { en: 'Delivered', fr: 'Livrée', ar: 'تم التسليم' },
+  stepDone: { en: 'Picked Up', fr: 'Récupérée', ar: 'تم الاستلام' },
   storeAdjustingTitle: {
     en: 'Store Adjusting Order',
     fr: "Commande en cours d'ajustement",
@@ -178,6 +178,11 @@ export const deliverySheetTexts = defineTexts({
     en: 'Delivery Note (Optional)',
     fr: 'Note de livraison (Facultatif)',
     ar: 'ملاحظة التسليم (اختياري)',
+  },
+  noteLabelRequired: {
+    en: 'Delivery Note (Required)',
+    fr: 'Note de livraison (Obligatoire)',
+    ar: 'ملاحظة التسليم (إلزامية)',
   },
   noteHint: {
     en: 'e.g. Left with building concierge',
