@@ -363,14 +363,17 @@ export async function buildServer(options: ServerOptions): Promise<BackendServer
     api(Paths.password),
     { schema: { body: Schemas.changePassword } },
     async (req, reply) => {
-      const driver = driverOf(req);
+      const { driver, sessionId } = sessionOf(req);
       // A held token must not become a way to guess the password without the sign-in's cap.
       await signInGuard.guard(
         driver.email,
         req.ip,
-        () => state.changePassword(driver, req.body.current_password, req.body.new_password),
+        () =>
+          state.changePassword(driver, sessionId, req.body.current_password, req.body.new_password),
         (error) => error.code === 'invalid_current_password',
       );
+      // The other sessions ended with the old password: so do their streams.
+      hub.closeOtherSessions(driver.id, sessionId);
       return send(reply, { status: 'password_changed' });
     },
   );

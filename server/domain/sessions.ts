@@ -131,18 +131,30 @@ export class Sessions {
   }
 
   private endSession(sessionId: string): void {
-    for (const [key, g] of this.accessGrants)
-      if (g.sessionId === sessionId) this.accessGrants.delete(key);
-    for (const [key, g] of this.refreshGrants)
-      if (g.sessionId === sessionId) this.refreshGrants.delete(key);
+    this.forgetGrants((g) => g.sessionId === sessionId);
   }
 
-  /** Ends every session of the driver: its access and refresh tokens are refused from now on. */
-  endSessionsOf(driverId: string): void {
-    for (const [key, g] of this.accessGrants)
-      if (g.driverId === driverId) this.accessGrants.delete(key);
-    for (const [key, g] of this.refreshGrants)
-      if (g.driverId === driverId) this.refreshGrants.delete(key);
+  /**
+   * Ends every session of the driver but `kept` (when given): their access and refresh tokens
+   * and their unused stream tickets are refused from now on.
+   */
+  endSessionsOf(driverId: string, kept?: string): void {
+    this.forgetGrants((g) => g.driverId === driverId && g.sessionId !== kept);
+  }
+
+  private forgetGrants(ended: (grant: { driverId: string; sessionId: string }) => boolean): void {
+    for (const grants of [this.accessGrants, this.refreshGrants, this.tickets]) {
+      for (const [key, g] of grants) if (ended(g)) grants.delete(key);
+    }
+  }
+
+  /** A session lives while its refresh token does (each refresh hands the session a new one). */
+  private isLive(sessionId: string): boolean {
+    const now = this.t.options.now();
+    for (const g of this.refreshGrants.values()) {
+      if (g.sessionId === sessionId && g.expiresAt > now) return true;
+    }
+    return false;
   }
 
   /** Makes every access token of the driver expire now (refresh tokens stay valid). */
@@ -168,15 +180,24 @@ export class Sessions {
     return { ticket, expires_at: new Date(expiresAt).toISOString() };
   }
 
-  /** Consumes a ticket: it opens exactly one stream, of the session that asked for it. */
+  /**
+   * Consumes a ticket: it opens exactly one stream, of the session that asked for it, while that
+   * session lives (a ticket of a session that ended, or of an account deleted, is refused).
+   */
   redeemTicket(ticket: string): { driver: Driver; sessionId: string } {
     const key = digest(ticket);
     const grant = this.tickets.get(key);
     this.tickets.delete(key);
-    if (!grant || grant.expiresAt <= this.t.options.now()) {
+    const driver = grant ? this.t.drivers.get(grant.driverId) : undefined;
+    if (
+      !grant ||
+      grant.expiresAt <= this.t.options.now() ||
+      !driver ||
+      !this.isLive(grant.sessionId)
+    ) {
       throw new ApiError(401, 'invalid_ticket', 'The realtime ticket is invalid or used.');
     }
-    return { driver: this.t.driver(grant.driverId), sessionId: grant.sessionId };
+    return { driver, sessionId: grant.sessionId };
   }
 
   // ---------------------------------------------------------------- push tokens
