@@ -4,6 +4,7 @@
  */
 import { randomUUID } from 'node:crypto';
 
+import { tooManyRequests } from '../caps';
 import { ApiError, Errors } from '../errors';
 import { digest, randomSecret, verifyPassword } from '../security';
 import { DUMMY_HASH_SOURCE, profileJson, type Driver, type SignInResult } from './records';
@@ -172,10 +173,31 @@ export class Sessions {
 
   // ---------------------------------------------------------------- stream tickets
 
-  /** A ticket for one stream of this session: the stream ends with the session. */
+  /**
+   * A ticket for one stream of this session: the stream ends with the session. A driver holds a
+   * few unused tickets at most (429 past them, until the oldest one expires).
+   */
   issueTicket(driver: Driver, sessionId: string): { ticket: string; expires_at: string } {
+    const now = this.t.options.now();
+    let unused = 0;
+    let firstExpiry = Infinity;
+    for (const [key, g] of this.tickets) {
+      if (g.driverId !== driver.id) continue;
+      if (g.expiresAt <= now) {
+        this.tickets.delete(key);
+        continue;
+      }
+      unused += 1;
+      firstExpiry = Math.min(firstExpiry, g.expiresAt);
+    }
+    if (unused >= this.t.options.unusedTicketsPerDriver) {
+      throw tooManyRequests(
+        (firstExpiry - now) / 1000,
+        'Too many unused realtime tickets. Open the stream with one of them.',
+      );
+    }
     const ticket = randomSecret();
-    const expiresAt = this.t.options.now() + this.t.options.ticketTtlMs;
+    const expiresAt = now + this.t.options.ticketTtlMs;
     this.tickets.set(digest(ticket), { driverId: driver.id, sessionId, expiresAt });
     return { ticket, expires_at: new Date(expiresAt).toISOString() };
   }
