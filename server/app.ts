@@ -155,7 +155,12 @@ export async function buildServer(options: ServerOptions): Promise<BackendServer
     onEvent: (driverId, event) => hub.publish(driverId, event),
   });
 
-  const signInGuard = new SignInGuard(options.signInLimits, now);
+  // Only an e-mail with an account or an invitation has a count of its own.
+  const signInGuard = new SignInGuard(
+    options.signInLimits,
+    now,
+    (email) => state.driverByEmail(email) !== undefined || state.isInvited(email),
+  );
   const HOUR_MS = 3_600_000;
   const registrations = new WindowCap(
     caps.registrationsPerAddress,

@@ -225,12 +225,12 @@ describe('sign-in guesses', () => {
       s.api('POST', '/drivers/setup', {
         body: { email: 'new@tarvilo.test', password: 'long-enough-pw', invite_token: code },
       });
-    for (let i = 0; i < 3; i += 1) expect((await setup(`WRONGCODE${i}`)).status).toBe(400);
     const { invite_code: code } = await s.control<{ invite_code: string }>(
       'POST',
       '/control/invitations',
       { tenant_id: SEED_IDS.tenants.algiers, email: 'new@tarvilo.test' },
     );
+    for (let i = 0; i < 3; i += 1) expect((await setup(`WRONGCODE${i}`)).status).toBe(400);
     expect((await setup(code)).status).toBe(429);
   });
 
