@@ -172,7 +172,7 @@ export async function buildServer(options: ServerOptions): Promise<BackendServer
     caps.verificationMailsPerEmail,
     HOUR_MS,
     now,
-    'Too many verification e-mails asked for this address. Try again later.',
+    'Too many verification e-mails asked for this e-mail. Try again later.',
   );
   const mailsPerAddress = new WindowCap(
     caps.verificationMailsPerAddress,
