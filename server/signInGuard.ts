@@ -5,6 +5,12 @@
  * any password is checked. An attempt counts from the moment it starts, so parallel guesses
  * cannot slip past the cap while they are being checked; a success gives its slot back and
  * forgets the failures of that e-mail.
+ *
+ * A count under its cap is never forgotten before its window ends. Memory stays bounded all the
+ * same: only e-mails that have something to guess (an account, an invitation) get a count of
+ * their own, so a flood of made-up e-mails fills nothing but its addresses' counts; and once the
+ * table holds too many addresses, a new address is not counted until old counts expire (the
+ * e-mail counts, which protect the accounts, are always kept).
  */
 import { ApiError, Errors } from './errors';
 
@@ -22,17 +28,22 @@ export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
   windowSeconds: 15 * 60,
 };
 
-/** Above this many keys, keys without a recent failure are forgotten. */
-const PRUNE_ABOVE = 10_000;
+/** Addresses counted at most at once (e-mails with an account or an invitation come on top). */
+const ADDRESSES_KEPT = 10_000;
 
 export class SignInGuard {
   private readonly limits: SignInLimits;
   /** Start times of failed (or still running) attempts, oldest first, per key. */
   private readonly attempts = new Map<string, number[]>();
 
+  private addressKeys = 0;
+  private lastSweep = -Infinity;
+
   constructor(
     limits: Partial<SignInLimits> | undefined,
     private readonly now: () => number,
+    /** Whether an e-mail has something to guess: an account, or an invitation waiting. */
+    private readonly isKnownEmail: (email: string) => boolean = () => true,
   ) {
     const given = Object.entries(limits ?? {}).filter(([, value]) => value !== undefined);
     this.limits = { ...DEFAULT_SIGN_IN_LIMITS, ...Object.fromEntries(given) };
@@ -57,17 +68,19 @@ export class SignInGuard {
       error.status === 400 || error.status === 401,
   ): Promise<T> {
     const at = this.now();
-    const keys: [string, number][] = [
-      [`email:${email.trim().toLowerCase()}`, this.limits.failuresPerEmail],
-      [`address:${clientNetwork(address)}`, this.limits.failuresPerAddress],
-    ];
+    const normalized = email.trim().toLowerCase();
+    const addressKey = `address:${clientNetwork(address)}`;
+    // An e-mail without an account fails whatever is guessed: its address counts it.
+    const emailKey = this.isKnownEmail(normalized) ? `email:${normalized}` : null;
+    const keys: [string, number][] = [[addressKey, this.limits.failuresPerAddress]];
+    if (emailKey) keys.push([emailKey, this.limits.failuresPerEmail]);
     const waitMs = Math.max(0, ...keys.map(([key, limit]) => this.waitMs(key, limit, at)));
     if (waitMs > 0) throw Errors.tooManyAttempts(Math.ceil(waitMs / 1000));
     for (const [key] of keys) this.record(key, at);
     try {
       const result = await attempt();
-      this.attempts.delete(keys[0][0]);
-      this.release(keys[1][0], at);
+      if (emailKey) this.forget(emailKey);
+      this.release(addressKey, at);
       return result;
     } catch (error) {
       const guessed = error instanceof ApiError && wasGuess(error);
@@ -79,6 +92,12 @@ export class SignInGuard {
   /** Forgets every count (the control API's reset). */
   clear(): void {
     this.attempts.clear();
+    this.addressKeys = 0;
+  }
+
+  /** How many counts are kept (addresses and e-mails). */
+  get size(): number {
+    return this.attempts.size;
   }
 
   /** How long until this key is below its limit again; 0 when it is. */
@@ -92,17 +111,21 @@ export class SignInGuard {
     const times = this.attempts.get(key) ?? [];
     const horizon = at - this.limits.windowSeconds * 1000;
     const kept = times.filter((t) => t > horizon);
-    if (kept.length === 0) this.attempts.delete(key);
+    if (kept.length === 0) this.forget(key);
     else if (kept.length !== times.length) this.attempts.set(key, kept);
     return kept;
   }
 
   private record(key: string, at: number): void {
-    if (!this.attempts.has(key) && this.attempts.size >= PRUNE_ABOVE) this.prune(at);
+    const isAddress = key.startsWith('address:');
+    if (isAddress && !this.attempts.has(key) && this.addressKeys >= ADDRESSES_KEPT) {
+      this.sweep(at);
+      // Still full of counts in their window: this address is not counted, none is forgotten.
+      if (this.addressKeys >= ADDRESSES_KEPT) return;
+    }
     const times = this.recent(key, at);
+    if (times.length === 0 && isAddress) this.addressKeys += 1;
     times.push(at);
-    // Most recently tried last, so that pruning a flood drops the keys idle the longest.
-    this.attempts.delete(key);
     this.attempts.set(key, times);
   }
 
@@ -111,16 +134,18 @@ export class SignInGuard {
     const index = times?.lastIndexOf(at) ?? -1;
     if (!times || index < 0) return;
     times.splice(index, 1);
-    if (times.length === 0) this.attempts.delete(key);
+    if (times.length === 0) this.forget(key);
   }
 
-  private prune(at: number): void {
+  private forget(key: string): void {
+    if (this.attempts.delete(key) && key.startsWith('address:')) this.addressKeys -= 1;
+  }
+
+  /** Forgets the counts whose window has passed; at most once a second, whatever the flood. */
+  private sweep(at: number): void {
+    if (at - this.lastSweep < 1000) return;
+    this.lastSweep = at;
     for (const key of [...this.attempts.keys()]) this.recent(key, at);
-    // Still full of fresh keys (a flood of made-up e-mails): the longest idle go first.
-    for (const key of this.attempts.keys()) {
-      if (this.attempts.size < PRUNE_ABOVE) break;
-      this.attempts.delete(key);
-    }
   }
 }
 

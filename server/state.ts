@@ -242,6 +242,10 @@ export class BackendState {
 
   // ---------------------------------------------------------------- memberships and invitations
 
+  isInvited(...args: Parameters<Memberships['isInvited']>) {
+    return this.membershipRules.isInvited(...args);
+  }
+
   acceptMembership(...args: Parameters<Memberships['acceptMembership']>) {
     return this.membershipRules.acceptMembership(...args);
   }

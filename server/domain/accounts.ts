@@ -313,11 +313,22 @@ export class Accounts {
     return driver;
   }
 
-  async changePassword(driver: Driver, current: string, next: string): Promise<void> {
+  /**
+   * Changes the password and ends every other session of the driver: a phone that knew the old
+   * password keeps nothing. The session that changed it stays until it signs out.
+   */
+  async changePassword(
+    driver: Driver,
+    sessionId: string,
+    current: string,
+    next: string,
+  ): Promise<void> {
     if (!driver.passwordHash || !(await verifyPassword(current, driver.passwordHash))) {
       throw new ApiError(422, 'invalid_current_password', 'The current password is incorrect.');
     }
     driver.passwordHash = await hashPassword(next);
+    // After the hashing: a session renewed meanwhile ends too.
+    this.sessions.endSessionsOf(driver.id, sessionId);
   }
 
   exportData(driver: Driver) {

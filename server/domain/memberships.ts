@@ -35,6 +35,16 @@ export class Memberships {
     return this.invitations.get(codeDigest);
   }
 
+  /** Whether an invitation waits for this e-mail (its code is something to guess). */
+  isInvited(email: string): boolean {
+    const wanted = normalizeEmail(email);
+    const now = this.t.options.now();
+    for (const invitation of this.invitations.values()) {
+      if (invitation.email === wanted && invitation.expiresAt > now) return true;
+    }
+    return false;
+  }
+
   forgetInvitation(codeDigest: string): void {
     this.invitations.delete(codeDigest);
   }

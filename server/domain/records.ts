@@ -127,6 +127,8 @@ export interface StateOptions {
   accessTokenTtlMs: number;
   refreshTokenTtlMs: number;
   ticketTtlMs: number;
+  /** Stream tickets of one driver issued and not used yet; past it, 429. */
+  unusedTicketsPerDriver: number;
   verificationTtlMs: number;
   invitationTtlMs: number;
   now: () => number;

@@ -4,6 +4,7 @@
  */
 import { randomUUID } from 'node:crypto';
 
+import { tooManyRequests } from '../caps';
 import { ApiError, Errors } from '../errors';
 import { digest, randomSecret, verifyPassword } from '../security';
 import { DUMMY_HASH_SOURCE, profileJson, type Driver, type SignInResult } from './records';
@@ -131,18 +132,30 @@ export class Sessions {
   }
 
   private endSession(sessionId: string): void {
-    for (const [key, g] of this.accessGrants)
-      if (g.sessionId === sessionId) this.accessGrants.delete(key);
-    for (const [key, g] of this.refreshGrants)
-      if (g.sessionId === sessionId) this.refreshGrants.delete(key);
+    this.forgetGrants((g) => g.sessionId === sessionId);
   }
 
-  /** Ends every session of the driver: its access and refresh tokens are refused from now on. */
-  endSessionsOf(driverId: string): void {
-    for (const [key, g] of this.accessGrants)
-      if (g.driverId === driverId) this.accessGrants.delete(key);
-    for (const [key, g] of this.refreshGrants)
-      if (g.driverId === driverId) this.refreshGrants.delete(key);
+  /**
+   * Ends every session of the driver but `kept` (when given): their access and refresh tokens
+   * and their unused stream tickets are refused from now on.
+   */
+  endSessionsOf(driverId: string, kept?: string): void {
+    this.forgetGrants((g) => g.driverId === driverId && g.sessionId !== kept);
+  }
+
+  private forgetGrants(ended: (grant: { driverId: string; sessionId: string }) => boolean): void {
+    for (const grants of [this.accessGrants, this.refreshGrants, this.tickets]) {
+      for (const [key, g] of grants) if (ended(g)) grants.delete(key);
+    }
+  }
+
+  /** A session lives while its refresh token does (each refresh hands the session a new one). */
+  private isLive(sessionId: string): boolean {
+    const now = this.t.options.now();
+    for (const g of this.refreshGrants.values()) {
+      if (g.sessionId === sessionId && g.expiresAt > now) return true;
+    }
+    return false;
   }
 
   /** Makes every access token of the driver expire now (refresh tokens stay valid). */
@@ -160,23 +173,53 @@ export class Sessions {
 
   // ---------------------------------------------------------------- stream tickets
 
-  /** A ticket for one stream of this session: the stream ends with the session. */
+  /**
+   * A ticket for one stream of this session: the stream ends with the session. A driver holds a
+   * few unused tickets at most (429 past them, until the oldest one expires).
+   */
   issueTicket(driver: Driver, sessionId: string): { ticket: string; expires_at: string } {
+    const now = this.t.options.now();
+    let unused = 0;
+    let firstExpiry = Infinity;
+    for (const [key, g] of this.tickets) {
+      if (g.driverId !== driver.id) continue;
+      if (g.expiresAt <= now) {
+        this.tickets.delete(key);
+        continue;
+      }
+      unused += 1;
+      firstExpiry = Math.min(firstExpiry, g.expiresAt);
+    }
+    if (unused >= this.t.options.unusedTicketsPerDriver) {
+      throw tooManyRequests(
+        (firstExpiry - now) / 1000,
+        'Too many unused realtime tickets. Open the stream with one of them.',
+      );
+    }
     const ticket = randomSecret();
-    const expiresAt = this.t.options.now() + this.t.options.ticketTtlMs;
+    const expiresAt = now + this.t.options.ticketTtlMs;
     this.tickets.set(digest(ticket), { driverId: driver.id, sessionId, expiresAt });
     return { ticket, expires_at: new Date(expiresAt).toISOString() };
   }
 
-  /** Consumes a ticket: it opens exactly one stream, of the session that asked for it. */
+  /**
+   * Consumes a ticket: it opens exactly one stream, of the session that asked for it, while that
+   * session lives (a ticket of a session that ended, or of an account deleted, is refused).
+   */
   redeemTicket(ticket: string): { driver: Driver; sessionId: string } {
     const key = digest(ticket);
     const grant = this.tickets.get(key);
     this.tickets.delete(key);
-    if (!grant || grant.expiresAt <= this.t.options.now()) {
+    const driver = grant ? this.t.drivers.get(grant.driverId) : undefined;
+    if (
+      !grant ||
+      grant.expiresAt <= this.t.options.now() ||
+      !driver ||
+      !this.isLive(grant.sessionId)
+    ) {
       throw new ApiError(401, 'invalid_ticket', 'The realtime ticket is invalid or used.');
     }
-    return { driver: this.t.driver(grant.driverId), sessionId: grant.sessionId };
+    return { driver, sessionId: grant.sessionId };
   }
 
   // ---------------------------------------------------------------- push tokens

@@ -131,6 +131,33 @@ describe('time-outs', () => {
     expect(parseRawAnswer(raw.text)).toEqual({ status: 408, body: DOCUMENTED });
   });
 
+  it('times out a half-sent body after a malformed request on another connection', async () => {
+    // A broken header line, with a bearer token and a body; the client goes after 500 ms.
+    const malformed = await rawExchange(
+      s.base,
+      [
+        'POST /api/v1/drivers/auth HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer abc.def\r\n' +
+          'Content-Type: application/json\r\nContent-Length: 40\r\nBroken Header\r\n\r\n' +
+          '{"email":"a@b.c","password":"123456789"}',
+      ],
+      500,
+    );
+    expect(parseRawAnswer(malformed.text).status).toBe(400);
+    for (let i = 0; i < 2; i += 1) {
+      const raw = await rawExchange(
+        s.base,
+        [
+          'POST /api/v1/drivers/auth HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+            'Content-Length: 100\r\n\r\n{"email":',
+        ],
+        3000,
+      );
+      expect(raw.closed).toBe(true);
+      expect(raw.elapsedMs).toBeLessThan(1500);
+      expect(parseRawAnswer(raw.text)).toEqual({ status: 408, body: DOCUMENTED });
+    }
+  });
+
   it('closes a connection whose headers never end', async () => {
     const raw = await rawExchange(s.base, ['GET /api/v1/health HTTP/1.1\r\nHost: x\r\n'], 3000);
     expect(raw.closed).toBe(true);
@@ -225,12 +252,12 @@ describe('sign-in guesses', () => {
       s.api('POST', '/drivers/setup', {
         body: { email: 'new@tarvilo.test', password: 'long-enough-pw', invite_token: code },
       });
-    for (let i = 0; i < 3; i += 1) expect((await setup(`WRONGCODE${i}`)).status).toBe(400);
     const { invite_code: code } = await s.control<{ invite_code: string }>(
       'POST',
       '/control/invitations',
       { tenant_id: SEED_IDS.tenants.algiers, email: 'new@tarvilo.test' },
     );
+    for (let i = 0; i < 3; i += 1) expect((await setup(`WRONGCODE${i}`)).status).toBe(400);
     expect((await setup(code)).status).toBe(429);
   });
 

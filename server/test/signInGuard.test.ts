@@ -37,3 +37,48 @@ describe('SignInGuard per client', () => {
     });
   });
 });
+
+describe('SignInGuard under a flood of made-up e-mails', () => {
+  const wrong = () => Promise.reject(new ApiError(401, 'invalid_credentials', 'wrong'));
+  const VICTIM = 'victim@x.test';
+  const status = (guard: SignInGuard, email: string, address: string) =>
+    guard.guard(email, address, wrong).catch((error: ApiError) => error.status);
+
+  it('keeps the count of a locked e-mail, and grows only by the flooding addresses', async () => {
+    const guard = new SignInGuard(
+      undefined,
+      () => 1_000_000,
+      (email) => email === VICTIM,
+    );
+    for (let i = 0; i < 10; i += 1)
+      expect(await status(guard, VICTIM, `198.51.100.${i}`)).toBe(401);
+    expect(await status(guard, VICTIM, '198.51.100.200')).toBe(429);
+    // 10,000 failures on made-up e-mails from 200 addresses, each within its address's cap.
+    for (let a = 0; a < 200; a += 1) {
+      for (let n = 0; n < 50; n += 1) {
+        expect(await status(guard, `x${a}-${n}@made.up`, `203.0.${a >> 8}.${a & 255}`)).toBe(401);
+      }
+    }
+    expect(await status(guard, VICTIM, '192.0.2.1')).toBe(429);
+    expect(guard.size).toBeLessThanOrEqual(1 + 11 + 200);
+  });
+
+  it('counts no new address while the table is full, and forgets no count in its window', async () => {
+    const guard = new SignInGuard(
+      undefined,
+      () => 1_000_000,
+      (email) => email === VICTIM,
+    );
+    for (let a = 0; a < 10_001; a += 1) {
+      await status(guard, 'made@up.test', `10.${a >> 16}.${(a >> 8) & 255}.${a & 255}`);
+    }
+    expect(guard.size).toBe(10_000);
+    // The first address's count is still there: 49 more failures reach its cap.
+    for (let n = 0; n < 49; n += 1)
+      expect(await status(guard, 'made@up.test', '10.0.0.0')).toBe(401);
+    expect(await status(guard, 'made@up.test', '10.0.0.0')).toBe(429);
+    // An e-mail with an account keeps its own count however full the table is.
+    for (let n = 0; n < 10; n += 1) expect(await status(guard, VICTIM, '192.0.2.9')).toBe(401);
+    expect(await status(guard, VICTIM, '192.0.2.10')).toBe(429);
+  });
+});
