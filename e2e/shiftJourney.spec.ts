@@ -299,17 +299,19 @@ async function wholeShift(
     (s) => s.tenant_id === CASBAH.id && s.status === 'pending',
   );
   expect(declared).toMatchObject([{ notes: 'Handed to cashier Karim', amount_centimes: 560_000 }]);
-  // The handover raises the settlement notification.
-  expect(await shownNotifications(page)).toContainEqual({
+  // Nothing is settled yet: the cash awaits the store's verification.
+  const settledNotice = {
     title: t.settlementTitle(CASBAH.name),
     body: t.settlementBody(money(OWED_AFTER, t.dzd), CASBAH.name),
-  });
+  };
+  expect(await shownNotifications(page)).not.toContainEqual(settledNotice);
   await step('12-handed-over');
 
-  // The store's manager counts the cash and verifies it; the ledger says so.
+  // The store's manager counts the cash and verifies it; the ledger says so by itself, and the
+  // settlement is announced.
   await control(request, 'POST', `/control/settlements/${declared[0].id}/verify`);
-  await page.getByRole('button', { name: t.refresh }).click();
   await expect(page.getByText(t.settled, { exact: true })).toBeVisible();
+  await expect.poll(() => shownNotifications(page)).toContainEqual(settledNotice);
   await expect(page.getByText(t.codDue, { exact: true })).toHaveCount(0);
   await step('13-all-settled');
 
