@@ -356,8 +356,10 @@ function stylesFor({ palette, text }: Theme) {
       borderRadius: HANDLE_SIZE / 2,
       backgroundColor: 'rgba(255,255,255,0.14)',
     },
+    // Clear of the handle at the start; on a narrow track the title takes the rest of the width.
     titleBox: {
-      marginHorizontal: TITLE_INSET,
+      marginStart: TITLE_INSET,
+      marginEnd: 2 * TRACK_MARGIN,
       paddingVertical: TRACK_MARGIN,
       alignItems: 'center',
       justifyContent: 'center',
