@@ -374,8 +374,18 @@ test.describe('touch targets and messages at 360 × 640', () => {
     await home.poolPage(page).getByRole('button', { name: 'Go Online' }).click();
     await expect(home.poolCards(page).first()).toBeVisible();
     expect(await smallControls(page)).toEqual([]);
+    await page.getByTestId('shift-stores-button').click();
+    await expect(page.getByTestId('shift-stores-sheet')).toBeVisible();
+    expect(await smallControls(page)).toEqual([]);
+    await page.getByTestId('shift-stores-apply').click();
+    await expect(page.getByTestId('shift-stores-sheet')).toHaveCount(0);
     await openFromTab(page, 'active', SEED_IDS.orders.outForDeliveryEur);
     expect(await smallControls(page)).toEqual([]);
+    await dragSwipe(page, 1);
+    await expect(detail.sheet(page)).toBeVisible();
+    expect(await smallControls(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect(detail.sheet(page)).toHaveCount(0);
     await page.getByTestId('detail-back').click();
     await page.getByRole('button', { name: 'Profile & Settings' }).click();
     await expect(page.getByTestId('theme-selector')).toBeAttached();

@@ -297,7 +297,14 @@ function Bar({
               onAction();
               message.action?.onPress();
             }}
-            hitSlop={8}
+            // 48 square to touch, without making the bar taller.
+            style={{
+              minHeight: 48,
+              minWidth: 48,
+              marginVertical: -12,
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
           >
             <Text
               style={[
