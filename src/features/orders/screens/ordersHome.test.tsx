@@ -100,6 +100,9 @@ describe('orders home: pool tab', () => {
     await act(async () => fireEvent.press(screen.getByTestId('tab-active')));
     expect(screen.queryByTestId('pool-page')).toBeNull();
     expect(inPage('active-page').getAllByTestId('order-card')).toHaveLength(2);
+    // The top follows the selected page; it is never drawn twice.
+    expect(inPage('active-page').getByTestId('shift-bar')).toBeTruthy();
+    expect(screen.getAllByTestId('shift-bar', { includeHiddenElements: true })).toHaveLength(1);
     expect(screen.queryAllByRole('button', { name: 'Claim Delivery' })).toEqual([]);
   });
 
