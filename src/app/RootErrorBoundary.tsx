@@ -116,7 +116,7 @@ function RecoveryScreen({
         accessibilityLabel={pickText(T.retry, language)}
         onPress={onRetry}
         style={{
-          minHeight: 44,
+          minHeight: 48,
           minWidth: 120,
           paddingHorizontal: 20,
           borderRadius: 12,

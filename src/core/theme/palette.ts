@@ -40,6 +40,11 @@ export interface Palette {
 
 export type PaletteRole = keyof Palette;
 
+// Three values are a shade darker (light) or lighter (dark) than first drawn, so that they pass
+// WCAG outdoors: hints and placeholders 4.5:1 on every fill and background (tertiary text, light
+// #8A8A8A → #6E6E6E, dark #737373 → #8A8A8A; it also draws the edges of text fields and the off
+// track of the switch, 3:1 for a control's boundary), and the warning chips 4.5:1 on their
+// background (warning, light #A16207 → #9F6007).
 export const lightPalette: Palette = Object.freeze({
   pageBackground: '#F4F4F4',
   surface: '#FFFFFF',
@@ -48,7 +53,7 @@ export const lightPalette: Palette = Object.freeze({
   strongBorder: '#D4D4D4',
   text: '#171717',
   secondaryText: '#5C5C5C',
-  tertiaryText: '#8A8A8A',
+  tertiaryText: '#6E6E6E',
   accent: '#C2560C',
   highlight: '#B34E0A',
   highlightBackground: '#FDF1E7',
@@ -57,7 +62,7 @@ export const lightPalette: Palette = Object.freeze({
   successBackground: '#EAF6EE',
   error: '#B91C1C',
   errorBackground: '#FCEDED',
-  warning: '#A16207',
+  warning: '#9F6007',
   warningBackground: '#FBF3E2',
 });
 
@@ -69,7 +74,7 @@ export const darkPalette: Palette = Object.freeze({
   strongBorder: '#3F3F3F',
   text: '#F5F5F5',
   secondaryText: '#A3A3A3',
-  tertiaryText: '#737373',
+  tertiaryText: '#8A8A8A',
   accent: '#C2560C',
   highlight: '#F08A3C',
   highlightBackground: '#2A1C12',

@@ -33,6 +33,11 @@ export interface AnimatedSwitcherProps<V> {
   style?: StyleProp<ViewStyle>;
   /** Lets touches through to what lies below (an overlay that shows nothing). */
   passThrough?: boolean;
+  /**
+   * The child shown takes its own height (at least the switcher's) and the leaving ones lie over
+   * it: for content that scrolls, where the switcher has no height of its own.
+   */
+  inFlow?: boolean;
 }
 
 const incoming = easing(INCOMING_CURVE);
@@ -65,6 +70,7 @@ export function AnimatedSwitcher<V = undefined>({
   hideLeaving = false,
   style,
   passThrough = false,
+  inFlow = false,
 }: AnimatedSwitcherProps<V>) {
   const current = value as V;
   // The key and value last drawn, so that a child leaving is drawn as it was.
@@ -103,7 +109,7 @@ export function AnimatedSwitcher<V = undefined>({
           pointerEvents={slot.leaving ? 'none' : passThrough ? 'box-none' : 'auto'}
           {...(hideLeaving && slot.leaving ? hiddenFromAccessibility : null)}
           style={[
-            StyleSheet.absoluteFill,
+            inFlow && !slot.leaving ? flowStyles.shown : StyleSheet.absoluteFill,
             { opacity: slot.progress },
             scaleFrom === undefined
               ? null
@@ -125,6 +131,8 @@ export function AnimatedSwitcher<V = undefined>({
     </View>
   );
 }
+
+const flowStyles = StyleSheet.create({ shown: { flexGrow: 1 } });
 
 const hiddenFromAccessibility = {
   accessibilityElementsHidden: true,

@@ -84,9 +84,10 @@ export function Button({
       onPress={onPress}
       style={({ pressed }) => [
         {
-          minHeight: variant === 'text' ? 40 : 50,
+          minHeight: variant === 'text' ? 48 : 50,
           borderRadius: 12,
           paddingHorizontal: 16,
+          paddingVertical: 6,
           flexDirection: 'row',
           alignItems: 'center',
           justifyContent: 'center',
@@ -105,14 +106,22 @@ export function Button({
       {busy && busyReplaces === 'label' ? (
         spinner
       ) : (
-        <View style={{ flexDirection: 'row', alignItems: 'center', gap: 10 }}>
+        <View style={{ flexDirection: 'row', alignItems: 'center', gap: 10, flexShrink: 1 }}>
           {leading}
           {busy ? (
             spinner
           ) : icon ? (
             <Icon name={icon} size={20} color={foreground} mirrored={mirrored} />
           ) : null}
-          <Text style={[withWeight(text.label, '600'), { color: foreground }]}>{label}</Text>
+          {/* A long label (large text, French) wraps inside the button instead of being cut. */}
+          <Text
+            style={[
+              withWeight(text.label, '600'),
+              { color: foreground, flexShrink: 1, textAlign: 'center' },
+            ]}
+          >
+            {label}
+          </Text>
         </View>
       )}
     </Pressable>
@@ -157,13 +166,11 @@ export function IconButton({
       disabled={disabled}
       onPress={onPress}
       onLongPress={web ? undefined : () => setTipShown(true)}
-      // 40 drawn, 44 to touch.
-      hitSlop={2}
       {...(web ? { title: tooltip } : {})}
       style={({ pressed }) => ({
-        width: 44,
-        height: 44,
-        borderRadius: 22,
+        width: 48,
+        height: 48,
+        borderRadius: 24,
         alignItems: 'center',
         justifyContent: 'center',
         backgroundColor: pressed ? palette.surfaceVariant : 'transparent',
@@ -195,7 +202,7 @@ const tipPlace = {
   position: 'absolute',
   top: 0,
   bottom: 0,
-  end: 46,
+  end: 50,
   width: 240,
   alignItems: 'flex-end',
   justifyContent: 'center',

@@ -59,20 +59,26 @@ export function LanguageChip() {
         accessibilityLabel={tooltip}
         {...(Platform.OS === 'web' ? { title: tooltip } : {})}
         onPress={openMenu}
-        style={{
-          flexDirection: 'row',
-          alignItems: 'center',
-          gap: 6,
-          paddingHorizontal: 10,
-          height: 34,
-          borderRadius: 12,
-          borderWidth: 1,
-          borderColor: palette.divider,
-          backgroundColor: palette.surface,
-        }}
+        // The chip is drawn 34 high; the target around it is 48.
+        style={{ minHeight: 48, minWidth: 48, justifyContent: 'center' }}
       >
-        <Icon name="language" size={18} />
-        <Text style={withWeight(text.caption, '600')}>{current.chipLabel}</Text>
+        <View
+          style={{
+            flexDirection: 'row',
+            alignItems: 'center',
+            gap: 6,
+            paddingHorizontal: 10,
+            paddingVertical: 6,
+            minHeight: 34,
+            borderRadius: 12,
+            borderWidth: 1,
+            borderColor: palette.divider,
+            backgroundColor: palette.surface,
+          }}
+        >
+          <Icon name="language" size={18} />
+          <Text style={withWeight(text.caption, '600')}>{current.chipLabel}</Text>
+        </View>
       </Pressable>
       <Modal transparent visible={menuOpen} animationType="none" onRequestClose={close}>
         <Pressable

@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import {
   MessageBarHost,
   useMessageBar,
+  useMessageBarAtTop,
   useMessageBarClearance,
   type MessageBarControl,
 } from './MessageBar';
@@ -78,5 +79,47 @@ describe('MessageBarHost', () => {
     expect(bottom()).toBe(120);
     rerender(drawn(null));
     expect(bottom()).toBe(0);
+  });
+
+  it('keeps an error shown when a general account of the same event comes after it', () => {
+    render(
+      <MessageBarHost>
+        <Grab />
+      </MessageBarHost>,
+    );
+    const gone = { text: 'This order was cancelled or reassigned.', tone: 'error' } as const;
+    // Both in one turn, as two watchers of one list change show them.
+    act(() => {
+      control.show({ text: 'Order #A1 was cancelled. Stop delivery immediately.', tone: 'error' });
+      control.show({ ...gone, yieldsToError: true });
+    });
+    expect(screen.getByTestId('message-bar')).toHaveTextContent(/Stop delivery immediately/);
+    // Over a success, or once the error is gone, it shows.
+    act(() => jest.advanceTimersByTime(4100));
+    act(() => control.show({ text: 'Order picked up!', tone: 'success' }));
+    act(() => control.show({ ...gone, yieldsToError: true }));
+    expect(screen.getByTestId('message-bar')).toHaveTextContent(gone.text);
+  });
+
+  it('draws the message under the top offset of a page that asks for it', () => {
+    function Page({ top, bottom }: { top: number; bottom: number }) {
+      useMessageBarClearance(bottom);
+      useMessageBarAtTop(top);
+      return null;
+    }
+    const drawn = (page: boolean) => (
+      <MessageBarHost>
+        <Grab />
+        {page ? <Page top={56} bottom={96} /> : null}
+      </MessageBarHost>
+    );
+    const place = () => StyleSheet.flatten(screen.getByTestId('message-bar-layer').props.style);
+    const { rerender } = render(drawn(true));
+    act(() => control.show({ text: 'Order claimed', tone: 'success' }));
+    expect(place()).toMatchObject({ top: 56 });
+    expect(place().bottom).toBeUndefined();
+    rerender(drawn(false));
+    expect(place()).toMatchObject({ bottom: 0 });
+    expect(place().top).toBeUndefined();
   });
 });

@@ -33,6 +33,11 @@ export interface MessageBarRequest {
   readonly text: string;
   readonly tone: MessageTone;
   readonly action?: MessageBarAction;
+  /**
+   * A general account of something an error message shown may already say in its own words (an
+   * order gone, after its cancellation was announced): it does not replace that message.
+   */
+  readonly yieldsToError?: boolean;
 }
 
 export interface MessageBarControl {
@@ -49,6 +54,7 @@ export function useMessageBar(): MessageBarControl {
 /** Registers a bar of the given height at the bottom of the screen; answers its removal. */
 type Clearance = (height: number) => () => void;
 const ClearanceContext = createContext<Clearance>(() => () => {});
+const TopPlacementContext = createContext<Clearance>(() => () => {});
 
 /**
  * While the calling screen is mounted, messages are drawn above the bottom `height` points of
@@ -57,6 +63,17 @@ const ClearanceContext = createContext<Clearance>(() => () => {});
 export function useMessageBarClearance(height: number): void {
   const register = useContext(ClearanceContext);
   useEffect(() => (height > 0 ? register(height) : undefined), [register, height]);
+}
+
+/**
+ * While the calling screen is mounted, messages are drawn at the top, `offset` points below the
+ * screen's top edge (under its app bar), instead of at the bottom: for a page whose lower part
+ * holds the controls the driver reaches for right after a message (Call, WhatsApp, the swipe).
+ * A clearance at the bottom still applies to sheets, whose messages stay above them.
+ */
+export function useMessageBarAtTop(offset: number): void {
+  const register = useContext(TopPlacementContext);
+  useEffect(() => (offset > 0 ? register(offset) : undefined), [register, offset]);
 }
 
 /**
@@ -90,8 +107,12 @@ const OutletContext = createContext<Outlet | null>(null);
 
 export function MessageBarHost({ children }: { children: ReactNode }) {
   const [shown, setShown] = useState<Shown | null>(null);
+  // The message shown as of the last call, before the screen has been drawn again.
+  const shownNow = useRef<Shown | null>(null);
   const [clearance, setClearance] = useState(0);
   const clearances = useRef(new Map<number, number>());
+  const [top, setTop] = useState<number | null>(null);
+  const tops = useRef(new Map<number, number>());
   const [layers, setLayers] = useState<readonly number[]>([]);
   const counter = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -99,16 +120,20 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
   const hide = useCallback(() => {
     if (timer.current) clearTimeout(timer.current);
     timer.current = null;
+    shownNow.current = null;
     setShown(null);
   }, []);
 
   const show = useCallback((request: MessageBarRequest) => {
+    if (request.yieldsToError && shownNow.current?.tone === 'error') return;
     if (timer.current) clearTimeout(timer.current);
     counter.current += 1;
     const id = counter.current;
-    setShown({ ...request, id });
+    shownNow.current = { ...request, id };
+    setShown(shownNow.current);
     timer.current = setTimeout(() => {
       timer.current = null;
+      if (shownNow.current?.id === id) shownNow.current = null;
       setShown((current) => (current?.id === id ? null : current));
     }, MESSAGE_BAR_MS);
   }, []);
@@ -132,6 +157,18 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
     };
   }, []);
 
+  const registerTop = useCallback<Clearance>((offset) => {
+    counter.current += 1;
+    const key = counter.current;
+    const all = tops.current;
+    all.set(key, offset);
+    setTop(Math.max(...all.values()));
+    return () => {
+      all.delete(key);
+      setTop(all.size > 0 ? Math.max(...all.values()) : null);
+    };
+  }, []);
+
   const layerKey = useCallback(() => {
     counter.current += 1;
     return counter.current;
@@ -150,14 +187,22 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
   return (
     <MessageBarContext.Provider value={control}>
       <ClearanceContext.Provider value={register}>
-        <OutletContext.Provider value={outlet}>
-          <View style={{ flex: 1 }}>
-            {children}
-            {shown && topLayer === undefined ? (
-              <Bar key={shown.id} message={shown} onAction={hide} clearance={clearance} />
-            ) : null}
-          </View>
-        </OutletContext.Provider>
+        <TopPlacementContext.Provider value={registerTop}>
+          <OutletContext.Provider value={outlet}>
+            <View style={{ flex: 1 }}>
+              {children}
+              {shown && topLayer === undefined ? (
+                <Bar
+                  key={shown.id}
+                  message={shown}
+                  onAction={hide}
+                  clearance={clearance}
+                  top={top}
+                />
+              ) : null}
+            </View>
+          </OutletContext.Provider>
+        </TopPlacementContext.Provider>
       </ClearanceContext.Provider>
     </MessageBarContext.Provider>
   );
@@ -192,10 +237,13 @@ function Bar({
   message,
   onAction,
   clearance = 0,
+  top = null,
 }: {
   message: Shown;
   onAction: () => void;
   clearance?: number;
+  /** Drawn this far below the top edge instead of at the bottom. */
+  top?: number | null;
 }) {
   const { palette, text, brightness } = useTheme();
   const neutral = message.tone === 'neutral';
@@ -213,7 +261,7 @@ function Bar({
         position: 'absolute',
         left: 0,
         right: 0,
-        bottom: clearance,
+        ...(top === null ? { bottom: clearance } : { top }),
         padding: 16,
         alignItems: 'center',
       }}
@@ -249,7 +297,14 @@ function Bar({
               onAction();
               message.action?.onPress();
             }}
-            hitSlop={8}
+            // 48 square to touch, without making the bar taller.
+            style={{
+              minHeight: 48,
+              minWidth: 48,
+              marginVertical: -12,
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
           >
             <Text
               style={[

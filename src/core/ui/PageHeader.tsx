@@ -48,7 +48,7 @@ export function PageHeader({
       ) : null}
       <Text
         accessibilityRole="header"
-        numberOfLines={1}
+        numberOfLines={2}
         ellipsizeMode="tail"
         style={[text.subtitle, { flex: 1, paddingHorizontal: onBack ? 0 : 8 }]}
       >

@@ -113,7 +113,7 @@ const SegmentButton = memo(function SegmentButton({
       accessibilityLabel={segment.label}
       aria-checked={selected}
       onPress={() => onSelect(segment.key)}
-      style={{ flex: 1, minHeight: 44 }}
+      style={{ flex: 1, minHeight: 48 }}
     >
       <Animated.View
         style={{
@@ -121,8 +121,9 @@ const SegmentButton = memo(function SegmentButton({
           flexDirection: 'row',
           alignItems: 'center',
           justifyContent: 'center',
-          gap: 6,
-          paddingHorizontal: 6,
+          gap: 4,
+          paddingHorizontal: 4,
+          paddingVertical: 4,
           borderRadius: 9,
           borderWidth: 1,
           borderColor: outline,
@@ -136,9 +137,13 @@ const SegmentButton = memo(function SegmentButton({
             color={selected ? palette.accent : palette.secondaryText}
           />
         ) : null}
+        {/* Wraps rather than cutting a long word ("Système") when three segments share 360 px. */}
         <Animated.Text
-          numberOfLines={1}
-          style={[withWeight(text.label, selected ? '600' : '500'), { color: foreground }]}
+          numberOfLines={2}
+          style={[
+            withWeight(text.label, selected ? '600' : '500'),
+            { color: foreground, flexShrink: 1, textAlign: 'center' },
+          ]}
         >
           {segment.label}
         </Animated.Text>

@@ -75,7 +75,8 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
   const language = useLanguage();
   const [focused, setFocused] = useState(false);
   const rtlScreen = language === 'ar';
-  const borderColor = error ? palette.error : focused ? palette.accent : palette.divider;
+  // The edge of the field keeps 3:1 against what lies around it.
+  const borderColor = error ? palette.error : focused ? palette.accent : palette.tertiaryText;
   return (
     <View style={{ alignSelf: 'stretch', gap: 6 }}>
       <Text style={[text.label, { color: palette.secondaryText }]}>{label}</Text>
@@ -136,7 +137,14 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
             accessibilityRole="button"
             accessibilityLabel={hidden ? toggleLabel?.show : toggleLabel?.hide}
             onPress={onToggleHidden}
-            hitSlop={8}
+            // The eye is drawn at 20; the target is 48 square, reaching into the field's padding.
+            style={{
+              minWidth: 48,
+              minHeight: 48,
+              marginEnd: -12,
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
           >
             <Icon name={hidden ? 'visibility-off' : 'visibility'} size={20} />
           </Pressable>

@@ -15,6 +15,7 @@ import {
   type TextStyleName,
   type TextStyleToken,
 } from '@/core/theme/typography';
+import { textScale } from '@/platform/textScale';
 import { fontFor } from './fonts';
 import { easing, motionDuration, THEME_CHANGE_MS, THEME_CURVE } from './motion';
 import { blendPalette } from './paletteBlend';
@@ -31,11 +32,16 @@ export interface Theme {
   readonly tabular: TextStyles;
 }
 
-export function textStyleFor(token: TextStyleToken, palette: Palette): TextStyle {
+/** The style of a token; sizes grow with the reader's text size where the platform does not. */
+export function textStyleFor(
+  token: TextStyleToken,
+  palette: Palette,
+  scale: number = textScale(),
+): TextStyle {
   const style: TextStyle = {
     ...fontFor(token.fontWeight),
-    fontSize: token.fontSize,
-    lineHeight: token.lineHeight,
+    fontSize: token.fontSize * scale,
+    lineHeight: token.lineHeight * scale,
     letterSpacing: token.letterSpacing,
     color: palette[token.colorRole],
   };
@@ -45,8 +51,9 @@ export function textStyleFor(token: TextStyleToken, palette: Palette): TextStyle
 
 function stylesFor(tokens: Readonly<Record<TextStyleName, TextStyleToken>>, palette: Palette) {
   const out = {} as Record<TextStyleName, TextStyle>;
+  const scale = textScale();
   for (const name of Object.keys(tokens) as TextStyleName[]) {
-    out[name] = textStyleFor(tokens[name], palette);
+    out[name] = textStyleFor(tokens[name], palette, scale);
   }
   return out;
 }

@@ -270,20 +270,20 @@ const InvitationCard = memo(function InvitationCard({
           size={40}
         />
         <View style={s.details}>
-          <Text numberOfLines={1} style={[s.label, align]}>
+          <Text numberOfLines={2} style={[s.label, align]}>
             {t.cardLabel}
           </Text>
           <Text numberOfLines={2} ellipsizeMode="tail" style={[s.name, align]}>
             {invitation.tenantName}
           </Text>
           {address ? (
-            <Text numberOfLines={1} ellipsizeMode="tail" style={[s.address, align]}>
+            <Text numberOfLines={2} ellipsizeMode="tail" style={[s.address, align]}>
               {address}
             </Text>
           ) : null}
           <View style={s.expiryRow}>
             <Icon name="schedule" size={14} color={palette.secondaryText} />
-            <Text testID="invitation-expiry" numberOfLines={1} style={s.expiry}>
+            <Text testID="invitation-expiry" numberOfLines={2} style={s.expiry}>
               {expiry}
             </Text>
           </View>
@@ -316,13 +316,14 @@ const useStyles = themedStyles(({ palette, text }) => ({
   card: { ...surfaceCard(palette), padding: 14, gap: 14 },
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   details: { flex: 1, gap: 2 },
-  label: { ...withWeight(text.caption, '600'), color: palette.accent },
+  // Highlight, not accent: accent text on the dark surface reads at 3.8:1 only.
+  label: { ...withWeight(text.caption, '600'), color: palette.highlight },
   name: text.subtitle,
   address: text.caption,
   expiryRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
   expiry: { ...text.caption, flexShrink: 1 },
   buttons: { flexDirection: 'row', gap: 10 },
-  button: { minHeight: 46, height: 46, paddingHorizontal: 8 },
+  button: { minHeight: 48, paddingHorizontal: 8 },
   decline: { flex: 1 },
   accept: { flex: 2 },
 }));

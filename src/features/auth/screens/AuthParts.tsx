@@ -56,7 +56,7 @@ export function AuthTopBar({ title, onBack }: { title?: string; onBack?: () => v
           color={palette.text}
         />
       ) : null}
-      <Text accessibilityRole="header" numberOfLines={1} style={[text.subtitle, { flex: 1 }]}>
+      <Text accessibilityRole="header" numberOfLines={2} style={[text.subtitle, { flex: 1 }]}>
         {title ?? ''}
       </Text>
       <LanguageChip />

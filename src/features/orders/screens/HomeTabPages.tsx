@@ -1,9 +1,11 @@
 /**
  * The pages of the two tabs: each shows the state chosen for it (a list of cards or a message
- * explaining why there is nothing to show and what to do), cross-fading between states.
+ * explaining why there is nothing to show and what to do), cross-fading between states. A page
+ * scrolls as one, the home's top first, so that the top scrolls away and every state stays
+ * reachable however tall the top or the text grows.
  */
 
-import { memo, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { userMessageFor } from '@/core/http/userMessage';
@@ -20,7 +22,8 @@ import { useTheme, withWeight } from '@/core/ui/theme';
 import { themedStyles } from '@/core/ui/themedStyles';
 import type { Order } from '@/features/orders/order';
 import type { ActiveState, PoolState } from './homeStates';
-import { OrderListView, ScrollState } from './OrderListView';
+import { PageTop, usePageTopHeight } from './HomeTabs';
+import { OrderListView, PageScroller, StateBox } from './OrderListView';
 import { ordersHomeTexts } from './ordersHomeTexts';
 
 /** The empty states sit this far below the top of the page. */
@@ -56,7 +59,7 @@ const useStyles = themedStyles(({ palette, text }) => ({
   emailRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   emailText: { flex: 1 },
   email: { ...withWeight(text.body, '600'), flex: 1 },
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  fill: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
 }));
 
 export interface PoolPageProps {
@@ -73,35 +76,58 @@ export interface PoolPageProps {
   readonly onRetry: () => void;
 }
 
-/** A tab's page: its state drawn by `render`, cross-fading from one kind of state to the next. */
+/**
+ * A tab's page: the home's top, then its state drawn by `render`, cross-fading from one kind of
+ * state to the next, in one scrolling view that stays while the states change (so the top is
+ * never drawn anew). The state fills at least what the top leaves of the page.
+ */
 function StatePage<S extends { readonly kind: string }>({
   state,
   render,
+  onPull,
+  testID,
 }: {
   state: S;
   render: (state: S) => ReactNode;
+  onPull: (() => Promise<void>) | null;
+  testID: string;
 }) {
   const duration = motionDuration(STATE_FADE_MS, useReducedMotion());
+  const topHeight = usePageTopHeight();
+  const [pageHeight, setPageHeight] = useState(0);
   return (
-    <AnimatedSwitcher
-      childKey={state.kind}
-      value={state}
-      durationMs={duration}
-      hideLeaving
-      render={(_, shown) => render(shown)}
-    />
+    <PageScroller
+      testID={testID}
+      top={<PageTop />}
+      onPull={onPull}
+      onHeight={setPageHeight}
+      minBodyHeight={Math.max(0, pageHeight - topHeight)}
+    >
+      <AnimatedSwitcher
+        childKey={state.kind}
+        value={state}
+        durationMs={duration}
+        hideLeaving
+        inFlow
+        render={(_, shown) => render(shown)}
+      />
+    </PageScroller>
   );
 }
 
 export const PoolPage = memo(function PoolPage(props: PoolPageProps) {
   return (
-    <StatePage state={props.state} render={(state) => <PoolStateView {...props} state={state} />} />
+    <StatePage
+      testID="pool-scroller"
+      state={props.state}
+      onPull={props.onPull}
+      render={(state) => <PoolStateView {...props} state={state} />}
+    />
   );
 });
 
 function PoolStateView({
   state,
-  onPull,
   onOpen,
   onClaim,
   onVerifyEmail,
@@ -117,7 +143,7 @@ function PoolStateView({
   switch (state.kind) {
     case 'verifyEmail':
       return (
-        <ScrollState testID="pool-verify-email" onRefresh={onPull}>
+        <StateBox testID="pool-verify-email">
           <View style={styles.card}>
             <Icon name="mark-email-unread" size={44} color={palette.warning} />
             <Text style={styles.cardTitle}>{t.verifyYourEmail}</Text>
@@ -129,11 +155,11 @@ function PoolStateView({
               style={styles.cardButton}
             />
           </View>
-        </ScrollState>
+        </StateBox>
       );
     case 'awaitingInvitation':
       return (
-        <ScrollState testID="pool-awaiting-invitation" onRefresh={onPull}>
+        <StateBox testID="pool-awaiting-invitation">
           <View style={styles.card}>
             <Icon name="storefront" size={36} color={palette.secondaryText} />
             <Text style={styles.cardTitle}>{t.awaitingInvitation}</Text>
@@ -165,7 +191,7 @@ function PoolStateView({
               style={styles.cardButton}
             />
           </View>
-        </ScrollState>
+        </StateBox>
       );
     case 'offline':
       return (
@@ -200,14 +226,13 @@ function PoolStateView({
           poolMode
           onOpen={onOpen}
           onClaim={onClaim}
-          onRefresh={onPull!}
         />
       );
     case 'empty':
       return (
-        <ScrollState testID="pool-empty" onRefresh={onPull} top={EMPTY_STATE_TOP}>
+        <StateBox testID="pool-empty" top={EMPTY_STATE_TOP}>
           <MessagePanel icon="inventory-2" title={t.noPoolOrders} message={t.noPoolOrdersHint} />
-        </ScrollState>
+        </StateBox>
       );
     case 'loading':
       return <Spinner testID="pool-loading" />;
@@ -224,9 +249,12 @@ export interface ActivePageProps {
 }
 
 export const ActivePage = memo(function ActivePage(props: ActivePageProps) {
+  const pulls = props.state.kind === 'list' || props.state.kind === 'empty';
   return (
     <StatePage
+      testID="active-scroller"
       state={props.state}
+      onPull={pulls ? props.onRefresh : null}
       render={(state) => <ActiveStateView {...props} state={state} />}
     />
   );
@@ -242,14 +270,13 @@ function ActiveStateView({ state, onOpen, onRefresh }: ActivePageProps) {
           orders={state.orders}
           poolMode={false}
           onOpen={onOpen}
-          onRefresh={onRefresh}
         />
       );
     case 'empty':
       return (
-        <ScrollState testID="active-empty" onRefresh={onRefresh} top={EMPTY_STATE_TOP}>
+        <StateBox testID="active-empty" top={EMPTY_STATE_TOP}>
           <MessagePanel icon="moped" title={t.noActiveOrders} message={t.noActiveOrdersHint} />
-        </ScrollState>
+        </StateBox>
       );
     case 'loading':
       return <Spinner testID="active-loading" />;

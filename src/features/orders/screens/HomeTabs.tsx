@@ -1,12 +1,14 @@
 /**
  * The two tabs of the orders home: the tab bar (the pool's count in an accent pill, the active
  * count after the label), at the bottom of the app bar, and the two pages, which slide over 300 ms
- * on the standard ease curve when the selection changes (at once with reduced motion); what the
- * screen shows between the two comes in between. Both pages stay mounted, so each keeps its list
- * and scroll position; the page out of view is hidden once the slide ends.
+ * on the standard ease curve when the selection changes (at once with reduced motion). Both pages
+ * stay mounted, so each keeps its list and scroll position; the page out of view is hidden once
+ * the slide ends. What the screen shows between the two (the banner, the shift bar, the
+ * invitations) is the top of the selected page's scrolling content, so that it scrolls away with
+ * the list and stays reachable however tall it grows; the other page keeps a gap of its height.
  */
 
-import { useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -39,8 +41,22 @@ export interface HomeTabsProps {
   readonly activeLabel: string;
   readonly pool: ReactNode;
   readonly active: ReactNode;
-  /** Drawn under the tab bar, above the pages. */
+  /** Drawn under the tab bar, as the top of the selected page's scrolling content. */
   readonly between?: ReactNode;
+}
+
+// Two contexts, so that a page's state is drawn again only when the top's height changes.
+const PageTopContext = createContext<ReactNode>(null);
+const PageTopHeightContext = createContext(0);
+
+/** What a tab page draws above its state, scrolling with it. */
+export function PageTop() {
+  return <>{useContext(PageTopContext)}</>;
+}
+
+/** The height of the page's top once laid out. */
+export function usePageTopHeight(): number {
+  return useContext(PageTopHeightContext);
 }
 
 const useStyles = themedStyles(({ palette, text }) => ({
@@ -58,9 +74,18 @@ const useStyles = themedStyles(({ palette, text }) => ({
     justifyContent: 'center',
     gap: 6,
     paddingHorizontal: 8,
+    paddingVertical: 4,
+    // A count that finds no room beside the label goes under it.
+    flexWrap: 'wrap',
   },
-  label: { ...withWeight(text.label, '600'), color: palette.secondaryText },
+  label: {
+    ...withWeight(text.label, '600'),
+    color: palette.secondaryText,
+    flexShrink: 1,
+    textAlign: 'center',
+  },
   labelSelected: { color: palette.text },
+  count: { flexShrink: 0 },
   pill: {
     minWidth: 22,
     paddingHorizontal: 7,
@@ -90,6 +115,7 @@ export function HomeTabs({
   const duration = motionDuration(TAB_SWITCH_MS, useReducedMotion());
   const [progress] = useState(() => new Animated.Value(selected));
   const [width, setWidth] = useState(0);
+  const [topHeight, setTopHeight] = useState(0);
   // The page being left stays visible while the slide runs.
   const [shown, setShown] = useState(selected);
   const [leaving, setLeaving] = useState<HomeTab | null>(null);
@@ -118,6 +144,15 @@ export function HomeTabs({
       inputRange: [0, 1],
       outputRange: [page * width * side, (page - 1) * width * side],
     });
+  const top = (
+    <View
+      testID="home-top"
+      onLayout={(event: LayoutChangeEvent) => setTopHeight(event.nativeEvent.layout.height)}
+    >
+      {between}
+    </View>
+  );
+  const gap = <View style={{ height: topHeight }} />;
   const page = (index: HomeTab, content: ReactNode, testID: string) => (
     <Animated.View
       testID={testID}
@@ -130,7 +165,9 @@ export function HomeTabs({
         index !== selected && index !== leaving && styles.hidden,
       ]}
     >
-      {content}
+      <PageTopContext.Provider value={index === selected ? top : gap}>
+        <PageTopHeightContext.Provider value={topHeight}>{content}</PageTopHeightContext.Provider>
+      </PageTopContext.Provider>
     </Animated.View>
   );
 
@@ -161,7 +198,6 @@ export function HomeTabs({
           <View style={styles.indicator} />
         </View>
       </View>
-      {between}
       <View
         style={styles.pages}
         onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
@@ -172,6 +208,9 @@ export function HomeTabs({
     </View>
   );
 }
+
+/** A label that ends with its count: " (12)". */
+const COUNT_SUFFIX = /^(.*?)( \(\d+\))$/;
 
 function Tab({
   label,
@@ -187,6 +226,7 @@ function Tab({
   testID: string;
 }) {
   const styles = useStyles();
+  const counted = COUNT_SUFFIX.exec(label);
   return (
     <Pressable
       testID={testID}
@@ -197,9 +237,16 @@ function Tab({
       onPress={onPress}
       style={styles.tab}
     >
-      <Text numberOfLines={1} style={[styles.label, selected && styles.labelSelected]}>
-        {label}
+      {/* Two lines before a cut ("Commandes Prêtes" beside a three-digit count, large text); a
+          count after the label is never cut. */}
+      <Text numberOfLines={2} style={[styles.label, selected && styles.labelSelected]}>
+        {counted ? counted[1] : label}
       </Text>
+      {counted ? (
+        <Text style={[styles.label, styles.count, selected && styles.labelSelected]}>
+          {counted[2]}
+        </Text>
+      ) : null}
       {pill ? (
         <View testID="pool-count-pill" style={styles.pill}>
           <Text style={styles.pillText}>{pill}</Text>

@@ -59,8 +59,9 @@ const useStyles = themedStyles(({ palette, text }) => ({
     justifyContent: 'space-between',
     gap: 8,
   },
-  storeName: { ...withWeight(text.subtitle, '700'), flexShrink: 1 },
-  orderId: { marginTop: 3 },
+  // The id is read out at the counter: it keeps its whole width and the name gives way.
+  storeName: { ...withWeight(text.subtitle, '700'), flexShrink: 1, minWidth: 0 },
+  orderId: { marginTop: 3, flexShrink: 0 },
   storeAddress: text.caption,
   divider: { height: 1, backgroundColor: palette.divider, marginVertical: 12 },
   addressRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },

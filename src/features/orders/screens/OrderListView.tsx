@@ -1,10 +1,25 @@
 /**
- * The scrolling pieces of the home's tabs: the virtualised list of order cards and the scrollable
- * message states, both with pull-to-refresh (indicator 40 px from the top edge).
+ * The scrolling pieces of the home's tabs: the page's one scrolling view with pull-to-refresh
+ * (indicator 40 px from the top edge), the virtualised list of order cards inside it, and the box
+ * of a message state.
  */
 
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { FlatList, RefreshControl, ScrollView, View, type ListRenderItem } from 'react-native';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import {
+  FlatList,
+  RefreshControl,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+} from 'react-native';
 
 import { useTheme } from '@/core/ui/theme';
 import { themedStyles } from '@/core/ui/themedStyles';
@@ -40,32 +55,81 @@ export function usePullRefresh(action: (() => Promise<void>) | null) {
   return { refreshing, refresh };
 }
 
+/**
+ * Always a control, switched off where nothing can be pulled: adding or removing it would rebuild
+ * the scrolling view and everything in it.
+ */
 function useRefreshControl(action: (() => Promise<void>) | null) {
   const { palette } = useTheme();
   const { refreshing, refresh } = usePullRefresh(action);
   return useMemo(
-    () =>
-      action ? (
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={refresh}
-          progressViewOffset={REFRESH_INDICATOR_OFFSET}
-          colors={[palette.accent]}
-          tintColor={palette.accent}
-          progressBackgroundColor={palette.surface}
-        />
-      ) : undefined,
+    () => (
+      <RefreshControl
+        enabled={action !== null}
+        refreshing={action !== null && refreshing}
+        onRefresh={refresh}
+        progressViewOffset={REFRESH_INDICATOR_OFFSET}
+        colors={[palette.accent]}
+        tintColor={palette.accent}
+        progressBackgroundColor={palette.surface}
+      />
+    ),
     [action, refreshing, refresh, palette],
   );
 }
 
 const useStyles = themedStyles(() => ({
   list: { flex: 1 },
-  listContent: { padding: 12, paddingBottom: 24 },
+  // Nested in the page's scrolling view, the list is a plain view: its padding is its own.
+  cards: { padding: 12, paddingBottom: 24 },
   separator: { height: 10 },
-  scrollContent: { flexGrow: 1, padding: 16 },
+  pageContent: { flexGrow: 1 },
+  box: { flexGrow: 1, padding: 16 },
   centred: { justifyContent: 'center' },
 }));
+
+const BODY = ['body'] as const;
+const bodyKey = (key: string) => key;
+
+/**
+ * A tab page's one scrolling view: `top`, then `children` filling at least `minBodyHeight`. A
+ * list of records inside it is virtualised against this view's scrolling.
+ */
+export function PageScroller({
+  top,
+  children,
+  onPull,
+  onHeight,
+  minBodyHeight,
+  testID,
+}: {
+  top: ReactElement;
+  children: ReactNode;
+  onPull: (() => Promise<void>) | null;
+  onHeight: (height: number) => void;
+  minBodyHeight: number;
+  testID?: string;
+}) {
+  const styles = useStyles();
+  const refreshControl = useRefreshControl(onPull);
+  const renderBody = useCallback(
+    () => <View style={{ minHeight: minBodyHeight }}>{children}</View>,
+    [children, minBodyHeight],
+  );
+  return (
+    <FlatList
+      testID={testID}
+      style={styles.list}
+      contentContainerStyle={styles.pageContent}
+      data={BODY}
+      keyExtractor={bodyKey}
+      renderItem={renderBody}
+      ListHeaderComponent={top}
+      onLayout={(event: LayoutChangeEvent) => onHeight(event.nativeEvent.layout.height)}
+      refreshControl={refreshControl}
+    />
+  );
+}
 
 function Separator() {
   return <View style={useStyles().separator} />;
@@ -78,21 +142,15 @@ export interface OrderListViewProps {
   readonly poolMode: boolean;
   readonly onOpen: (order: Order) => void;
   readonly onClaim?: (order: Order) => void;
-  readonly onRefresh: () => Promise<void>;
   readonly testID?: string;
 }
 
-/** The cards of a list, virtualised; a card is drawn again only when its order's value changes. */
-export function OrderListView({
-  orders,
-  poolMode,
-  onOpen,
-  onClaim,
-  onRefresh,
-  testID,
-}: OrderListViewProps) {
+/**
+ * The cards of a list, virtualised against the page's scrolling view (`PageScroller`); a card is
+ * drawn again only when its order's value changes.
+ */
+export function OrderListView({ orders, poolMode, onOpen, onClaim, testID }: OrderListViewProps) {
   const styles = useStyles();
-  const refreshControl = useRefreshControl(onRefresh);
   const renderItem = useCallback<ListRenderItem<Order>>(
     ({ item }) => <OrderCard order={item} poolMode={poolMode} onOpen={onOpen} onClaim={onClaim} />,
     [poolMode, onOpen, onClaim],
@@ -100,8 +158,7 @@ export function OrderListView({
   return (
     <FlatList
       testID={testID}
-      style={styles.list}
-      contentContainerStyle={styles.listContent}
+      style={styles.cards}
       data={orders}
       keyExtractor={keyOf}
       renderItem={renderItem}
@@ -109,40 +166,27 @@ export function OrderListView({
       initialNumToRender={6}
       maxToRenderPerBatch={8}
       windowSize={7}
-      refreshControl={refreshControl}
     />
   );
 }
 
-/**
- * A message state that scrolls even when short, so that pulling down works; `top` places it at
- * a distance from the top instead of centring it.
- */
-export function ScrollState({
-  onRefresh,
+/** A message state's box: centred in what the page leaves, or `top` below its top. */
+export function StateBox({
   top,
   children,
   testID,
 }: {
-  onRefresh: (() => Promise<void>) | null;
   top?: number;
   children: ReactNode;
   testID?: string;
 }) {
   const styles = useStyles();
-  const refreshControl = useRefreshControl(onRefresh);
   return (
-    <ScrollView
+    <View
       testID={testID}
-      style={styles.list}
-      contentContainerStyle={[
-        styles.scrollContent,
-        top === undefined ? styles.centred : { paddingTop: top },
-      ]}
-      alwaysBounceVertical
-      refreshControl={refreshControl}
+      style={[styles.box, top === undefined ? styles.centred : { paddingTop: top }]}
     >
       {children}
-    </ScrollView>
+    </View>
   );
 }

@@ -82,14 +82,16 @@ describe('orders home: pool tab', () => {
     });
     expect(within(screen.getByTestId('tab-pool')).getByText('3')).toBeTruthy();
     expect(screen.getByTestId('tab-active')).toHaveTextContent('Active Deliveries (2)');
-    // The tab bar closes the app bar: the shift bar comes under it, then the pages.
+    // The tab bar closes the app bar; the shift bar is the top of the shown page, above its list,
+    // so that it scrolls away with the list.
     const drawn = screen.root
       .findAll((node) => typeof node.type === 'string' && typeof node.props.testID === 'string')
       .map((node) => node.props.testID as string);
     const at = (id: string) => drawn.indexOf(id);
     expect(at('cash-ledger-button')).toBeLessThan(at('tab-pool'));
-    expect(at('tab-active')).toBeLessThan(at('shift-bar'));
-    expect(at('shift-bar')).toBeLessThan(at('pool-page'));
+    expect(at('tab-active')).toBeLessThan(at('pool-page'));
+    expect(inPage('pool-page').getByTestId('shift-bar')).toBeTruthy();
+    expect(at('shift-bar')).toBeLessThan(at('pool-list'));
     expect(inPage('pool-page').getAllByTestId('order-card')).toHaveLength(3);
     expect(inPage('pool-page').getAllByRole('button', { name: 'Claim Delivery' })).toHaveLength(3);
     // The page out of view is hidden.
@@ -98,6 +100,9 @@ describe('orders home: pool tab', () => {
     await act(async () => fireEvent.press(screen.getByTestId('tab-active')));
     expect(screen.queryByTestId('pool-page')).toBeNull();
     expect(inPage('active-page').getAllByTestId('order-card')).toHaveLength(2);
+    // The top follows the selected page; it is never drawn twice.
+    expect(inPage('active-page').getByTestId('shift-bar')).toBeTruthy();
+    expect(screen.getAllByTestId('shift-bar', { includeHiddenElements: true })).toHaveLength(1);
     expect(screen.queryAllByRole('button', { name: 'Claim Delivery' })).toEqual([]);
   });
 
@@ -142,7 +147,7 @@ describe('orders home: pool tab', () => {
     expect(cards()).toEqual([]);
 
     // Pulling down reloads the memberships, then the profile.
-    const pull = screen.getByTestId('pool-verify-email').props.refreshControl.props.onRefresh;
+    const pull = screen.getByTestId('pool-scroller').props.refreshControl.props.onRefresh;
     await act(async () => pull());
     expect(app.auth.calls.map(([name]) => name)).toEqual(['reloadMemberships', 'refreshProfile']);
 

@@ -51,7 +51,7 @@ export function ShiftBar({ onOpenStores }: ShiftBarProps) {
       />
       <Text
         testID="shift-status"
-        numberOfLines={1}
+        numberOfLines={2}
         style={[styles.status, shift.online ? styles.statusOnline : null]}
       >
         {shift.online ? t.online : t.offline}
@@ -64,7 +64,7 @@ export function ShiftBar({ onOpenStores }: ShiftBarProps) {
         onPress={onOpenStores}
         style={({ pressed }) => [styles.stores, pressed ? styles.storesPressed : null]}
       >
-        <Text numberOfLines={1} style={styles.storeCount}>
+        <Text numberOfLines={2} style={styles.storeCount}>
           {storeCount}
         </Text>
         <Icon name={chevronIcon(rightToLeft)} size={20} color={theme.palette.secondaryText} />
@@ -129,7 +129,8 @@ function ShiftSwitch({
             opacity: busy ? 0.6 : 1,
             backgroundColor: progress.interpolate({
               inputRange: [0, 1],
-              outputRange: [palette.strongBorder, palette.accent],
+              // Off, the track keeps a 3:1 edge against the bar.
+              outputRange: [palette.tertiaryText, palette.accent],
             }),
           },
         ]}
@@ -185,6 +186,8 @@ const useStyles = themedStyles(({ palette, text }) => ({
     gap: 8,
     minHeight: 56,
     paddingHorizontal: 8,
+    // The store count goes under the switch when the two find no room side by side.
+    flexWrap: 'wrap',
     backgroundColor: palette.surface,
     borderBottomWidth: 1,
     borderBottomColor: palette.divider,
@@ -196,7 +199,7 @@ const useStyles = themedStyles(({ palette, text }) => ({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 2,
-    minHeight: 44,
+    minHeight: 48,
     paddingStart: 10,
     paddingEnd: 4,
     borderRadius: 8,

@@ -159,7 +159,7 @@ const useStyles = themedStyles(({ palette, text }) => ({
   },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   title: { ...text.title, flex: 1 },
-  selectAll: { minHeight: 44, paddingHorizontal: 8 },
+  selectAll: { minHeight: 48, paddingHorizontal: 8 },
   instruction: { ...text.body, color: palette.secondaryText },
   empty: {
     ...text.body,

@@ -131,5 +131,5 @@ const useStyles = themedStyles(({ palette, text }) => ({
     marginTop: 8,
   },
   buttons: { alignSelf: 'stretch', marginTop: 24, gap: 4 },
-  secondary: { minHeight: 44 },
+  secondary: { minHeight: 48 },
 }));

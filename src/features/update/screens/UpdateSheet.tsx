@@ -144,7 +144,16 @@ function useSheetStyles(theme: Theme) {
       },
       handleArea: { alignItems: 'center', paddingTop: 10, paddingBottom: 6 },
       handle: { width: 36, height: 4, borderRadius: 2, backgroundColor: palette.strongBorder },
-      header: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingTop: 14 },
+      // The header stays; what scrolls below it passes under a divider, clear of its texts.
+      header: {
+        flexDirection: 'row',
+        alignItems: 'center',
+        gap: 14,
+        paddingTop: 14,
+        paddingBottom: 12,
+        borderBottomWidth: 1,
+        borderBottomColor: palette.divider,
+      },
       badge: {
         width: 44,
         height: 44,
@@ -184,7 +193,7 @@ function useSheetStyles(theme: Theme) {
         padding: 12,
       },
       later: {
-        minHeight: 44,
+        minHeight: 48,
         alignSelf: 'stretch',
         alignItems: 'center',
         justifyContent: 'center',
@@ -289,10 +298,11 @@ function SheetBody({
             <Text testID="update-installed-version" style={tabular.label}>
               {ltrText(model.installed)}
             </Text>
-            <Icon name="arrow-forward" size={16} color={palette.accent} />
+            {/* Highlight, not accent: accent text on the dark surface reads at 3.5:1 only. */}
+            <Icon name="arrow-forward" size={16} color={palette.highlight} />
             <Text
               testID="update-latest-version"
-              style={[withWeight(tabular.label, '700'), { color: palette.accent }]}
+              style={[withWeight(tabular.label, '700'), { color: palette.highlight }]}
             >
               {ltrText(model.latest)}
             </Text>

@@ -221,7 +221,7 @@ function stylesFor({ palette, text }: Theme) {
     boxLabel: { ...withWeight(text.label, '600'), textAlign: 'center' },
     headlineAmount: { fontSize: 32, lineHeight: 40, textAlign: 'center' },
     hint: { ...text.caption, textAlign: 'center' },
-    cancel: { minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+    cancel: { minHeight: 48, alignItems: 'center', justifyContent: 'center' },
     cancelText: { ...withWeight(text.label, '600'), color: palette.secondaryText },
   });
 }

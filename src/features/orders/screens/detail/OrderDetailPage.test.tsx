@@ -234,7 +234,12 @@ describe('OrderDetailPage', () => {
       await active.refresh();
     });
     expect(app.navigation.getCurrentRoute()?.name).not.toBe('screen:order');
-    expect(screen.getByText('This order was cancelled or reassigned.')).toBeTruthy();
+    // The home announced the cancellation in its own words; the page's general message leaves
+    // it in place instead of replacing it at once.
+    expect(screen.getByTestId('message-bar')).toHaveTextContent(
+      /^Order #.* was cancelled\. Stop delivery immediately\.$/,
+    );
+    expect(screen.queryByText('This order was cancelled or reassigned.')).toBeNull();
   });
 
   it('opens the call, the chat and the directions', async () => {

@@ -22,7 +22,7 @@ import { GATE_ROUTE } from '@/core/navigation/navigation';
 import { useRead, useRegistry, useWatch } from '@/core/registry/react';
 import { Button } from '@/core/ui/Button';
 import { useLanguage, useTexts } from '@/core/ui/language';
-import { useMessageBar, useMessageBarClearance } from '@/core/ui/MessageBar';
+import { useMessageBar, useMessageBarAtTop, useMessageBarClearance } from '@/core/ui/MessageBar';
 import { useTheme, type Theme } from '@/core/ui/theme';
 import { uiTexts } from '@/core/ui/uiTexts';
 import { ContactLauncher } from '@/features/orders/contactLauncher';
@@ -105,7 +105,8 @@ function OrderDetail({ opened }: { opened: OpenedOrder }) {
   const bar = useMessageBar();
   const [controller] = useState(() => {
     const messages: MessagePort = {
-      show: (m) => bar.show({ text: m.text, tone: m.tone }),
+      // "Cancelled or reassigned" leaves the cancellation's own message, if shown, in place.
+      show: (m) => bar.show({ text: m.text, tone: m.tone, yieldsToError: m.key === 'gone' }),
     };
     return createOrderDetailController(registry, {
       order: opened.order,
@@ -173,21 +174,29 @@ function DetailView({
   );
   const [sheetVisible, setSheetVisible] = useState(false);
   const [bottomBarHeight, setBottomBarHeight] = useState(0);
+  const [appBarHeight, setAppBarHeight] = useState(0);
 
   const stage = detailStage(order, poolMode);
   const action = bottomActionFor(order, poolMode);
   const store = order.storeCoordinates;
   const delivery = order.deliveryCoordinates;
   useMessageBarClearance(action !== 'none' ? bottomBarHeight : 0);
+  // Messages (a claim, a pickup) come under the app bar, clear of the Call and WhatsApp row and
+  // of the swipe that the driver reaches for next.
+  useMessageBarAtTop(appBarHeight);
 
   return (
     <GestureHandlerRootView style={styles.page}>
-      <SafeAreaView edges={['top']} style={styles.appBar}>
+      <SafeAreaView
+        edges={['top']}
+        style={styles.appBar}
+        onLayout={(event) => setAppBarHeight(event.nativeEvent.layout.height)}
+      >
         <BackButton label={ui.back} onPress={onBack} />
         <Text
           testID="detail-title"
           accessibilityRole="header"
-          numberOfLines={1}
+          numberOfLines={2}
           style={styles.title}
         >
           {t.title(order.shortId)}

@@ -270,7 +270,8 @@ export function SwipeToConfirm({
   const onTrack = onTrackColour(colour);
 
   return (
-    <View style={{ opacity: disabled ? 0.45 : 1, gap: 8 }}>
+    // Locked, the track turns grey rather than faint, so that its texts stay readable outdoors.
+    <View style={{ gap: 8 }}>
       <GestureDetector gesture={pan}>
         <Animated.View
           testID={testID}
@@ -283,7 +284,7 @@ export function SwipeToConfirm({
           aria-busy={busy}
           accessibilityActions={actions}
           onAccessibilityAction={onAccessibilityAction}
-          style={[styles.track, { backgroundColor: colour }]}
+          style={[styles.track, disabled ? styles.lockedTrack : { backgroundColor: colour }]}
         >
           {/* Each layer is a row, so that its first child sits at the reading direction's start. */}
           <View pointerEvents="none" style={styles.layer}>
@@ -293,10 +294,13 @@ export function SwipeToConfirm({
             {busy ? (
               <ActivityIndicator testID={`${testID}-spinner`} size={22} color={onTrack} />
             ) : (
+              // Wraps, and shrinks a little, before it is cut: it says which step it confirms.
               <Text
-                numberOfLines={1}
+                numberOfLines={3}
                 ellipsizeMode="tail"
-                style={[styles.title, { color: onTrack }]}
+                adjustsFontSizeToFit
+                minimumFontScale={0.8}
+                style={[styles.title, { color: disabled ? theme.palette.secondaryText : onTrack }]}
               >
                 {title}
               </Text>
@@ -309,7 +313,11 @@ export function SwipeToConfirm({
                 testID={`${testID}-icon`}
                 style={rightToLeft && !disabled && pointsAlong(icon) ? styles.mirrored : undefined}
               >
-                <Icon name={disabled ? 'lock' : icon} size={22} color={colour} />
+                <Icon
+                  name={disabled ? 'lock' : icon}
+                  size={22}
+                  color={disabled ? theme.palette.secondaryText : colour}
+                />
               </View>
             </Animated.View>
           </View>
@@ -322,11 +330,17 @@ export function SwipeToConfirm({
 
 function stylesFor({ palette, text }: Theme) {
   return StyleSheet.create({
+    // At least its design height: a title in large text makes it taller.
     track: {
-      height: TRACK_HEIGHT,
+      minHeight: TRACK_HEIGHT,
       borderRadius: TRACK_HEIGHT / 2,
       justifyContent: 'center',
       overflow: 'hidden',
+    },
+    lockedTrack: {
+      backgroundColor: palette.surfaceVariant,
+      borderWidth: 1,
+      borderColor: palette.tertiaryText,
     },
     layer: {
       position: 'absolute',
@@ -335,20 +349,23 @@ function stylesFor({ palette, text }: Theme) {
       left: TRACK_MARGIN,
       right: TRACK_MARGIN,
       flexDirection: 'row',
+      alignItems: 'center',
     },
     overlay: {
       height: HANDLE_SIZE,
       borderRadius: HANDLE_SIZE / 2,
       backgroundColor: 'rgba(255,255,255,0.14)',
     },
+    // Clear of the handle at the start; on a narrow track the title takes the rest of the width.
     titleBox: {
-      marginHorizontal: TITLE_INSET,
+      marginStart: TITLE_INSET,
+      marginEnd: 2 * TRACK_MARGIN,
+      paddingVertical: TRACK_MARGIN,
       alignItems: 'center',
       justifyContent: 'center',
     },
     title: {
       ...withWeight(text.body, '600'),
-      fontSize: 15,
       textAlign: 'center',
     },
     handle: {

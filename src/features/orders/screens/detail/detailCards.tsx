@@ -57,11 +57,10 @@ export function BackButton({ label, onPress }: { label: string; onPress: () => v
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      hitSlop={4}
       style={({ pressed }) => ({
-        width: 44,
-        height: 44,
-        borderRadius: 22,
+        width: 48,
+        height: 48,
+        borderRadius: 24,
         alignItems: 'center',
         justifyContent: 'center',
         backgroundColor: pressed ? palette.surfaceVariant : 'transparent',
@@ -93,7 +92,7 @@ export function DirectionsButton({
       style={({ pressed }) => [styles.directions, pressed && { opacity: 0.8 }]}
     >
       <DirectionalIcon name="navigation" size={20} color={palette.highlight} />
-      <Text numberOfLines={1} style={styles.directionsLabel}>
+      <Text numberOfLines={2} style={styles.directionsLabel}>
         {label}
       </Text>
       <DirectionalIcon
@@ -493,6 +492,7 @@ function stylesFor({ palette, text }: Theme) {
       flexDirection: 'row',
       alignItems: 'center',
       paddingHorizontal: 14,
+      paddingVertical: 6,
       gap: 10,
     },
     directionsLabel: {
