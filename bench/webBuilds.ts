@@ -1,7 +1,8 @@
 /**
  * Web builds for the browser benchmarks, made once per run in a temporary folder: the app itself
  * and the blank Expo app of `../shared/baselines/blank-expo` (same package versions), the latter
- * built from a copy that links the project's own node_modules.
+ * built from a copy that links the project's own node_modules, with the same export flags (tree
+ * shaking) as the app.
  */
 import { spawnSync } from 'node:child_process';
 import {
@@ -20,7 +21,14 @@ import { gzipSync } from 'node:zlib';
 import { WEB_BUILD_ENV } from '../scripts/webBuild.mjs';
 
 export const ROOT = resolve(__dirname, '..');
-export const BLANK_SOURCE = resolve(ROOT, '../shared/baselines/blank-expo');
+/** The blank app: `BLANK_EXPO_DIR`, else `shared/baselines/blank-expo` beside the project or above. */
+export const BLANK_SOURCE =
+  process.env.BLANK_EXPO_DIR ??
+  [
+    resolve(ROOT, '../shared/baselines/blank-expo'),
+    resolve(ROOT, '../../shared/baselines/blank-expo'),
+  ].find((dir) => existsSync(dir)) ??
+  resolve(ROOT, '../shared/baselines/blank-expo');
 
 export interface WebBuild {
   /** The exported folder (index.html and _expo/static/js/web/*.js). */
@@ -28,6 +36,9 @@ export interface WebBuild {
   /** Raw and gzip-compressed (level 9) bytes of the JavaScript files. */
   readonly jsBytes: number;
   readonly jsGzipBytes: number;
+  /** The same for the entry file alone (what the first screen needs). */
+  readonly entryBytes: number;
+  readonly entryGzipBytes: number;
 }
 
 let work: string | null = null;
@@ -63,12 +74,29 @@ function exportWeb(projectDir: string, outDir: string, env: Record<string, strin
   }
   let raw = 0;
   let gzip = 0;
+  let entryRaw = 0;
+  let entryGzip = 0;
+  const entry = /<script src="\/([^"]+\.js)"/.exec(
+    readFileSync(join(outDir, 'index.html'), 'utf8'),
+  );
   for (const file of jsFiles(outDir)) {
     const bytes = readFileSync(file);
+    const zipped = gzipSync(bytes, { level: 9 }).length;
     raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
+    gzip += zipped;
+    if (entry && resolve(file) === resolve(outDir, entry[1])) {
+      entryRaw = bytes.length;
+      entryGzip = zipped;
+    }
   }
-  return { dir: outDir, jsBytes: raw, jsGzipBytes: gzip };
+  if (!entry || entryRaw === 0) throw new Error(`no entry script found in ${outDir}/index.html`);
+  return {
+    dir: outDir,
+    jsBytes: raw,
+    jsGzipBytes: gzip,
+    entryBytes: entryRaw,
+    entryGzipBytes: entryGzip,
+  };
 }
 
 /** The app's own web build, made as `npm start` makes it. */
@@ -81,7 +109,7 @@ export function appBuild(): WebBuild {
   return build;
 }
 
-/** The blank Expo app, built with the project's node_modules and Expo's default export. */
+/** The blank Expo app, built with the project's node_modules and the app's export flags. */
 export function blankBuild(): WebBuild {
   let build = builds.get('blank');
   if (!build) {
@@ -89,7 +117,7 @@ export function blankBuild(): WebBuild {
     const project = join(workDir(), 'blank');
     cpSync(BLANK_SOURCE, project, { recursive: true });
     symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'), 'dir');
-    build = exportWeb(project, join(project, 'dist'), {});
+    build = exportWeb(project, join(project, 'dist'), WEB_BUILD_ENV);
     builds.set('blank', build);
   }
   return build;
