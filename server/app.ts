@@ -13,6 +13,7 @@ import Fastify, {
 } from 'fastify';
 
 import { Paths } from '../src/core/http/paths';
+import { readCaps, tooManyRequests, WindowCap, type Caps } from './caps';
 import { CONSOLE_HTML } from './console';
 import {
   answerNotFound,
@@ -28,7 +29,7 @@ import { loggerOptions } from './logging';
 import { RealtimeHub } from './realtime';
 import { RequestLog, type LoggedCall } from './requestLog';
 import { Schemas } from './schemas';
-import { SignInGuard, type SignInLimits } from './signInGuard';
+import { clientNetwork, SignInGuard, type SignInLimits } from './signInGuard';
 import { findStaticFile } from './webapp';
 import { safeEqual } from './security';
 import { seedData, type SeedData } from './seed';
@@ -61,6 +62,8 @@ export interface ServerOptions {
   connectionsCheckIntervalMs?: number;
   /** Caps on failed sign-in attempts; the defaults protect. */
   signInLimits?: Partial<SignInLimits>;
+  /** Caps on registrations, verification e-mails, stream tickets and streams; the defaults protect. */
+  caps?: Partial<Caps>;
   seed?: SeedData;
   now?: () => number;
 }
@@ -85,6 +88,16 @@ const DEFAULT_HEADERS_TIMEOUT_MS = 10_000;
 export function isLoopbackPeer(address: string | undefined): boolean {
   if (!address) return false;
   return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
+}
+
+/** Whether every percent-escape of a query (or any URL part) decodes to UTF-8 text. */
+function decodes(text: string): boolean {
+  try {
+    decodeURIComponent(text);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 function bearer(request: FastifyRequest): string | null {
@@ -122,7 +135,9 @@ function validationMessage(error: FastifyError): string {
 export async function buildServer(options: ServerOptions): Promise<BackendServer> {
   const accessTtlMs = (options.accessTokenTtlSeconds ?? 900) * 1000;
   const now = options.now ?? Date.now;
-  const hub = new RealtimeHub(options.pingIntervalMs ?? 15_000);
+  const caps = readCaps(options.caps);
+  const pingIntervalMs = options.pingIntervalMs ?? 15_000;
+  const hub = new RealtimeHub(pingIntervalMs);
   const faults = new FaultTable();
   const requests = new RequestLog();
   const loggedCalls = new WeakMap<FastifyRequest, LoggedCall>();
@@ -133,6 +148,7 @@ export async function buildServer(options: ServerOptions): Promise<BackendServer
     accessTokenTtlMs: accessTtlMs,
     refreshTokenTtlMs: (options.refreshTokenTtlSeconds ?? 30 * 24 * 3600) * 1000,
     ticketTtlMs: (options.ticketTtlSeconds ?? 60) * 1000,
+    unusedTicketsPerDriver: caps.unusedTicketsPerDriver,
     verificationTtlMs: 24 * 3600 * 1000,
     invitationTtlMs: 48 * 3600 * 1000,
     now,
@@ -140,6 +156,25 @@ export async function buildServer(options: ServerOptions): Promise<BackendServer
   });
 
   const signInGuard = new SignInGuard(options.signInLimits, now);
+  const HOUR_MS = 3_600_000;
+  const registrations = new WindowCap(
+    caps.registrationsPerAddress,
+    HOUR_MS,
+    now,
+    'Too many accounts registered from this address. Try again later.',
+  );
+  const mailsPerEmail = new WindowCap(
+    caps.verificationMailsPerEmail,
+    HOUR_MS,
+    now,
+    'Too many verification e-mails asked for this address. Try again later.',
+  );
+  const mailsPerAddress = new WindowCap(
+    caps.verificationMailsPerAddress,
+    HOUR_MS,
+    now,
+    'Too many verification e-mails asked from this address. Try again later.',
+  );
 
   const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
   const headersTimeout = options.headersTimeoutMs ?? DEFAULT_HEADERS_TIMEOUT_MS;
@@ -217,6 +252,14 @@ export async function buildServer(options: ServerOptions): Promise<BackendServer
     }
   });
 
+  // A query with a bad percent-escape is refused, as a path with one is (by the router).
+  app.addHook('onRequest', async (request) => {
+    const at = request.url.indexOf('?');
+    if (at >= 0 && !decodes(request.url.slice(at + 1))) {
+      throw Errors.badRequest('invalid_request', 'The request query is invalid.');
+    }
+  });
+
   // A lost answer: the work is done, and the connection closes instead of carrying the answer.
   app.addHook('onSend', async (request, reply, payload) => {
     if (!lostAnswers.has(request)) return payload;
@@ -289,7 +332,10 @@ export async function buildServer(options: ServerOptions): Promise<BackendServer
   app.post<{ Body: RegisterBody }>(
     api(Paths.register),
     { schema: { body: Schemas.register } },
-    async (req, reply) => send(reply, await state.register(req.body), 201),
+    async (req, reply) => {
+      registrations.take(clientNetwork(req.ip));
+      return send(reply, await state.register(req.body), 201);
+    },
   );
 
   app.post<{ Body: { email: string; password: string; invite_token: string } }>(
@@ -316,6 +362,13 @@ export async function buildServer(options: ServerOptions): Promise<BackendServer
     api(Paths.resendVerification),
     { schema: { body: Schemas.resend } },
     async (req, reply) => {
+      // Counted whether or not the e-mail has an account: the answer tells nothing either way.
+      const network = clientNetwork(req.ip);
+      const email = req.body.email.trim().toLowerCase();
+      mailsPerAddress.check(network);
+      mailsPerEmail.check(email);
+      mailsPerAddress.count(network);
+      mailsPerEmail.count(email);
       state.resendVerification(req.body.email, req.body.locale);
       return send(reply, { status: 'sent' });
     },
@@ -345,14 +398,17 @@ export async function buildServer(options: ServerOptions): Promise<BackendServer
     api(Paths.password),
     { schema: { body: Schemas.changePassword } },
     async (req, reply) => {
-      const driver = driverOf(req);
+      const { driver, sessionId } = sessionOf(req);
       // A held token must not become a way to guess the password without the sign-in's cap.
       await signInGuard.guard(
         driver.email,
         req.ip,
-        () => state.changePassword(driver, req.body.current_password, req.body.new_password),
+        () =>
+          state.changePassword(driver, sessionId, req.body.current_password, req.body.new_password),
         (error) => error.code === 'invalid_current_password',
       );
+      // The other sessions ended with the old password: so do their streams.
+      hub.closeOtherSessions(driver.id, sessionId);
       return send(reply, { status: 'password_changed' });
     },
   );
@@ -488,6 +544,13 @@ export async function buildServer(options: ServerOptions): Promise<BackendServer
     { schema: { querystring: Schemas.eventsQuery } },
     async (req, reply) => {
       const { driver, sessionId } = state.redeemTicket(req.query.ticket.trim());
+      if (hub.count(driver.id) >= caps.streamsPerDriver) {
+        // Streams that died unnoticed are found by the next ping, and leave room.
+        throw tooManyRequests(
+          pingIntervalMs / 1000,
+          'Too many event streams open for this driver. Close one first.',
+        );
+      }
       const headers: Record<string, string> = {};
       for (const [key, value] of Object.entries(reply.getHeaders())) {
         if (typeof value === 'string') headers[key] = value;
@@ -564,6 +627,9 @@ export async function buildServer(options: ServerOptions): Promise<BackendServer
       faults.clear();
       requests.clear();
       signInGuard.clear();
+      registrations.clear();
+      mailsPerEmail.clear();
+      mailsPerAddress.clear();
       envelope = initialEnvelope;
       return ok({ status: 'reset' });
     });
