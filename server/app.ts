@@ -25,6 +25,7 @@ import {
 } from './errorAnswers';
 import { ApiError, Errors } from './errors';
 import { FaultTable, type FaultInput } from './faults';
+import { bodyEtag, matchesEtag } from './listValidators';
 import { loggerOptions } from './logging';
 import { RealtimeHub } from './realtime';
 import { RequestLog, type LoggedCall } from './requestLog';
@@ -213,6 +214,14 @@ export async function buildServer(options: ServerOptions): Promise<BackendServer
 
   const send = (reply: FastifyReply, payload: unknown, status = 200) =>
     reply.code(status).send(envelope === 'data' ? { data: payload } : payload);
+  /** A list with its validator: 304 without a body when the client holds this very body. */
+  const sendList = (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+    const body = JSON.stringify(envelope === 'data' ? { data: payload } : payload);
+    const etag = bodyEtag(body);
+    void reply.header('ETag', etag).header('Cache-Control', 'no-cache');
+    if (matchesEtag(request.headers['if-none-match'], etag)) return reply.code(304).send();
+    return reply.code(200).type('application/json; charset=utf-8').send(body);
+  };
 
   const sessionOf = (request: FastifyRequest) => {
     const token = bearer(request);
@@ -463,11 +472,13 @@ export async function buildServer(options: ServerOptions): Promise<BackendServer
     async (req, reply) => {
       const driver = driverOf(req);
       const tenants = req.query.tenants?.split(',').filter((t) => t.length > 0);
-      return send(reply, state.available(driver, tenants));
+      return sendList(req, reply, state.available(driver, tenants));
     },
   );
 
-  app.get(api(Paths.ordersActive), async (req, reply) => send(reply, state.active(driverOf(req))));
+  app.get(api(Paths.ordersActive), async (req, reply) =>
+    sendList(req, reply, state.active(driverOf(req))),
+  );
 
   app.post<IdParams>(
     api('/drivers/orders/:id/claim'),
