@@ -29,7 +29,7 @@ export interface HomeListFigures {
     readonly orders: number;
   };
   /** One `order.ready` on the home, and a pool settling from its answer, over the plain list. */
-  readonly eventCost: PlainComparison;
+  readonly eventCost: PlainComparison & { readonly frameRenders: number };
   readonly poolSettle: PlainComparison;
 }
 
@@ -74,6 +74,11 @@ export async function run(): Promise<void> {
       `bench order-ready-event: ratio ${event.ratio.toFixed(2)} (target 2) ` +
         `${event.appMs.toFixed(1)} ms on the home, ${event.plainMs.toFixed(1)} ms for a plain ` +
         `FlatList's JSON.parse + setState, pool of ${event.orders}, median of ${event.runs}`,
+    );
+    console.log(
+      `bench home-frame-rerender: ratio ${event.frameRenders / event.runs} (target 0) ` +
+        `${event.frameRenders} renders of the banner, shift bar and invitations over ` +
+        `${event.runs} pool changes`,
     );
     const settle = figures.poolSettle;
     console.log(

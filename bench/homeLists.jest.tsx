@@ -38,6 +38,27 @@ jest.mock('@/features/orders/screens/OrderCard', () => {
   return { ...actual, OrderCard: memo(CountingCard, actual.sameCard) };
 });
 
+// The home's frame under the tabs, counting the times it is drawn.
+const mockFrameRenders = { count: 0 };
+function mockCounted(path: string, name: string) {
+  const actual = jest.requireActual(path);
+  const { createElement } = jest.requireActual('react');
+  function Counted(props: object) {
+    mockFrameRenders.count += 1;
+    return createElement(actual[name], props);
+  }
+  return { ...actual, [name]: Counted };
+}
+jest.mock('@/features/telemetry/screens/ShiftBar', () =>
+  mockCounted('@/features/telemetry/screens/ShiftBar', 'ShiftBar'),
+);
+jest.mock('@/features/account/screens/InvitationsPanel', () =>
+  mockCounted('@/features/account/screens/InvitationsPanel', 'InvitationsPanel'),
+);
+jest.mock('@/features/orders/screens/EmailReminderBanner', () =>
+  mockCounted('@/features/orders/screens/EmailReminderBanner', 'EmailReminderBanner'),
+);
+
 const WARMUP_RUNS = 10;
 const RUNS = 41;
 
@@ -251,6 +272,7 @@ async function eventCost() {
   });
   await settle();
   const pool = app.registry.read(AvailableOrdersEntry);
+  mockFrameRenders.count = 0;
   const appTimes: number[] = [];
   for (let i = 0; i < EVENT_RUNS; i++) {
     answer = answers[(i + 1) % 2];
@@ -258,6 +280,7 @@ async function eventCost() {
     await act(async () => pool.refresh());
     appTimes.push(performance.now() - started);
   }
+  const frameRenders = mockFrameRenders.count;
   app.unmount();
 
   const plain = render(<PlainPool initial={JSON.parse(answers[0]) as OrderJson[]} />);
@@ -278,6 +301,7 @@ async function eventCost() {
     plainMs: median(plainTimes),
     orders: EVENT_POOL,
     runs: EVENT_RUNS,
+    frameRenders,
   };
 }
 
