@@ -1,7 +1,7 @@
 /**
  * Cold start in Chromium, the app's sign-in screen against the blank Expo app (built with the same
- * flags), both served by the same server: a static server that compresses what it sends, as a
- * production host does, and passes the API and `/version.json` on to the local backend. Each run
+ * flags), both served by the same server: the local backend, as `npm start` serves the app (it
+ * sends the scripts and the page gzip-compressed, as a production host does). Each run
  * is a fresh browser context under CPU throttling (CDP `Emulation.setCPUThrottlingRate`, 4×),
  * and again with the slow-4G profile on top (562.5 ms latency, 1.47 Mbit/s down). Two figures
  * per run, from navigation start:
@@ -11,11 +11,7 @@
  * Printed: the median ratio to the blank, and min/median/max of both.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { readFileSync } from 'node:fs';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
-import { extname, join, normalize, resolve, sep } from 'node:path';
-import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser } from '@playwright/test';
 
@@ -36,17 +32,6 @@ const SLOW_4G = {
   uploadThroughput: (675 * 1024) / 8,
 };
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.woff2': 'font/woff2',
-  '.png': 'image/png',
-  '.mp3': 'audio/mpeg',
-  '.ico': 'image/x-icon',
-};
-const COMPRESSED = new Set(['.html', '.js', '.json']);
-
 function freePort(): Promise<number> {
   return new Promise((done, fail) => {
     const probe = createNetServer();
@@ -59,69 +44,17 @@ function freePort(): Promise<number> {
   });
 }
 
-async function passOn(req: IncomingMessage, res: ServerResponse, backend: string): Promise<void> {
-  const chunks: Buffer[] = [];
-  for await (const chunk of req) chunks.push(chunk as Buffer);
-  const headers = new Headers();
-  for (const [name, value] of Object.entries(req.headers)) {
-    if (typeof value === 'string' && name !== 'host' && name !== 'connection') {
-      headers.set(name, value);
-    }
-  }
-  const answer = await fetch(`${backend}${req.url}`, {
-    method: req.method,
-    headers,
-    body: chunks.length > 0 ? Buffer.concat(chunks) : undefined,
-  });
-  const body = Buffer.from(await answer.arrayBuffer());
-  const out: Record<string, string> = {};
-  answer.headers.forEach((value, name) => {
-    if (name !== 'content-encoding' && name !== 'content-length' && name !== 'transfer-encoding') {
-      out[name] = value;
-    }
-  });
-  res.writeHead(answer.status, out).end(body);
-}
-
-/** The static files of `dir` (gzip when asked), the rest of the app's origin from the backend. */
-function serve(dir: string, port: number, backend: string): Promise<Server> {
-  const root = resolve(dir);
-  const zipped = new Map<string, Buffer>();
-  const server = createServer((req, res) => {
-    const path = (req.url ?? '/').split('?')[0];
-    if (path.startsWith('/api/') || path === '/version.json') {
-      passOn(req, res, backend).catch(() => res.writeHead(502).end());
-      return;
-    }
-    let file = join(root, normalize(decodeURIComponent(path)));
-    if (!file.startsWith(root + sep) || extname(file) === '') file = join(root, 'index.html');
-    let body: Buffer;
-    try {
-      body = readFileSync(file);
-    } catch {
-      res.writeHead(404).end();
-      return;
-    }
-    const ext = extname(file);
-    const headers: Record<string, string> = {
-      'content-type': TYPES[ext] ?? 'application/octet-stream',
-      'cache-control': 'no-cache',
-    };
-    if (COMPRESSED.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding']))) {
-      let packed = zipped.get(file);
-      if (!packed) zipped.set(file, (packed = gzipSync(body, { level: 9 })));
-      body = packed;
-      headers['content-encoding'] = 'gzip';
-    }
-    res.writeHead(200, headers).end(body);
-  });
-  return new Promise((done) => server.listen(port, '127.0.0.1', () => done(server)));
-}
-
-async function startBackend(port: number): Promise<ChildProcess> {
+/** The local backend serving a web build, as `npm start` serves the app. */
+async function startBackend(port: number, webRoot: string): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), WEB_ROOT: '', LOG_LEVEL: 'warn' },
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      WEB_ROOT: webRoot,
+      LOG_LEVEL: 'warn',
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const deadline = Date.now() + 20_000;
@@ -221,13 +154,8 @@ function report(name: string, target: number | null, app: number[], blank: numbe
 export async function run(): Promise<void> {
   const blank = blankBuild();
   const app = appBuild();
-  const [backendPort, blankPort, appPort] = [await freePort(), await freePort(), await freePort()];
-  const backend = await startBackend(backendPort);
-  const origin = `http://127.0.0.1:${backendPort}`;
-  const servers = [
-    await serve(blank.dir, blankPort, origin),
-    await serve(app.dir, appPort, origin),
-  ];
+  const [blankPort, appPort] = [await freePort(), await freePort()];
+  const servers = [await startBackend(blankPort, blank.dir), await startBackend(appPort, app.dir)];
   const found = findChromium();
   if (!found) throw new Error('no Chromium found');
   const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
@@ -266,7 +194,6 @@ export async function run(): Promise<void> {
     }
   } finally {
     await browser.close();
-    for (const server of servers) server.close();
-    backend.kill('SIGTERM');
+    for (const server of servers) server.kill('SIGTERM');
   }
 }

@@ -44,9 +44,14 @@ export interface WebBuild {
 let work: string | null = null;
 const builds = new Map<string, WebBuild>();
 
+/**
+ * The folder of the builds: a fresh one per run, or `BENCH_BUILD_DIR`; with
+ * `BENCH_REUSE_BUILDS=1` the builds found there are measured as they are, without building.
+ */
 function workDir(): string {
-  work ??= mkdtempSync(join(tmpdir(), 'tarvilo-bench-'));
-  return work;
+  const dir = work ?? process.env.BENCH_BUILD_DIR ?? mkdtempSync(join(tmpdir(), 'tarvilo-bench-'));
+  work = dir;
+  return dir;
 }
 
 function jsFiles(dir: string): string[] {
@@ -60,6 +65,9 @@ function jsFiles(dir: string): string[] {
 }
 
 function exportWeb(projectDir: string, outDir: string, env: Record<string, string>): WebBuild {
+  if (existsSync(join(outDir, 'index.html')) && process.env.BENCH_REUSE_BUILDS === '1') {
+    return measure(outDir);
+  }
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
@@ -72,6 +80,10 @@ function exportWeb(projectDir: string, outDir: string, env: Record<string, strin
   if (result.status !== 0) {
     throw new Error(`web export failed in ${projectDir}:\n${result.stderr || result.stdout}`);
   }
+  return measure(outDir);
+}
+
+function measure(outDir: string): WebBuild {
   let raw = 0;
   let gzip = 0;
   let entryRaw = 0;
@@ -115,8 +127,10 @@ export function blankBuild(): WebBuild {
   if (!build) {
     if (!existsSync(BLANK_SOURCE)) throw new Error(`no blank baseline at ${BLANK_SOURCE}`);
     const project = join(workDir(), 'blank');
-    cpSync(BLANK_SOURCE, project, { recursive: true });
-    symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'), 'dir');
+    if (!existsSync(join(project, 'node_modules'))) {
+      cpSync(BLANK_SOURCE, project, { recursive: true });
+      symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'), 'dir');
+    }
     build = exportWeb(project, join(project, 'dist'), WEB_BUILD_ENV);
     builds.set('blank', build);
   }

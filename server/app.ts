@@ -31,7 +31,7 @@ import { RealtimeHub } from './realtime';
 import { RequestLog, type LoggedCall } from './requestLog';
 import { Schemas } from './schemas';
 import { clientNetwork, SignInGuard, type SignInLimits } from './signInGuard';
-import { findStaticFile } from './webapp';
+import { acceptsGzip, findStaticFile, gzippedBody, isCompressible } from './webapp';
 import { safeEqual } from './security';
 import { seedData, type SeedData } from './seed';
 import { BackendState, type Driver, type VersionManifest } from './state';
@@ -842,10 +842,21 @@ export async function buildServer(options: ServerOptions): Promise<BackendServer
       }
       if (file) {
         const isIndex = file.path.endsWith('index.html');
-        return reply
+        void reply
           .type(file.type)
+          .header('Cache-Control', isIndex ? 'no-cache' : 'public, max-age=3600');
+        if (isCompressible(file)) {
+          void reply.header('Vary', 'Accept-Encoding');
+          if (acceptsGzip(request.headers['accept-encoding'])) {
+            const body = await gzippedBody(file);
+            return reply
+              .header('Content-Encoding', 'gzip')
+              .header('Content-Length', String(body.length))
+              .send(request.method === 'HEAD' ? undefined : body);
+          }
+        }
+        return reply
           .header('Content-Length', String(file.size))
-          .header('Cache-Control', isIndex ? 'no-cache' : 'public, max-age=3600')
           .send(request.method === 'HEAD' ? undefined : file.open());
       }
     }
