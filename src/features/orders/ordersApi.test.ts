@@ -90,7 +90,7 @@ describe('list validators', () => {
     },
   );
 
-  it('keeps validators per store filter, asks without one after an answer without it, and fails a 304 it never asked for', async () => {
+  it('asks with a validator only for the same store filter, not after an answer without one, and fails a 304 it never asked for', async () => {
     const seen: (string | undefined)[] = [];
     let etag: string | undefined = '"pool"';
     server.route('GET /drivers/orders/available', (req) => {
@@ -98,11 +98,13 @@ describe('list validators', () => {
       return { status: 200, body: [ORDER], headers: etag ? { etag } : undefined };
     });
     await api.fetchAvailable(['t1']);
-    await api.fetchAvailable(['t2']); // another filter: no validator of its own yet
-    etag = undefined;
-    await api.fetchAvailable(['t1']); // answered without one
     await api.fetchAvailable(['t1']);
-    expect(seen).toEqual([undefined, undefined, '"pool"', undefined]);
+    await api.fetchAvailable(['t2']); // another filter: the list held is not its answer
+    await api.fetchAvailable(['t2']);
+    etag = undefined;
+    await api.fetchAvailable(['t2']); // answered without one
+    await api.fetchAvailable(['t2']);
+    expect(seen).toEqual([undefined, '"pool"', undefined, '"pool"', '"pool"', undefined]);
 
     server.route('GET /drivers/orders/active', { status: 304 });
     await expect(api.fetchActive()).rejects.toMatchObject({ status: 304 });

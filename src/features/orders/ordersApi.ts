@@ -13,13 +13,15 @@ import { readOrderList, type Order } from './order';
 
 export type OrdersHttp = Pick<ApiClient, 'get' | 'post' | 'patch'>;
 
-/** The last list a request was answered with, and the server's validator of that answer. */
+/** The last list of an endpoint, the request it answered, and the server's validator of it. */
 interface HeldList {
+  readonly request: string;
   readonly etag: string;
   readonly orders: Order[];
 }
 
 export class OrdersApi {
+  /** One list per endpoint: the last answer, kept only to be asked about with its validator. */
   private readonly held = new Map<string, HeldList>();
 
   constructor(private readonly client: OrdersHttp) {}
@@ -36,8 +38,9 @@ export class OrdersApi {
   }
 
   private async fetchList(path: string, query?: Record<string, string>): Promise<Order[]> {
-    const key = query ? `${path}?${new URLSearchParams(query).toString()}` : path;
-    const held = this.held.get(key);
+    const request = query ? `${path}?${new URLSearchParams(query).toString()}` : path;
+    const last = this.held.get(path);
+    const held = last?.request === request ? last : undefined;
     const options = {
       ...(query ? { query } : {}),
       ...(held ? { headers: { 'If-None-Match': held.etag } } : {}),
@@ -52,8 +55,8 @@ export class OrdersApi {
     }
     const orders = readOrderList(response.data);
     const etag = response.headers.etag;
-    if (etag) this.held.set(key, { etag, orders });
-    else this.held.delete(key);
+    if (etag) this.held.set(path, { request, etag, orders });
+    else this.held.delete(path);
     return orders;
   }
 
