@@ -1,7 +1,6 @@
-// Metro: Expo's defaults; the web build's fonts are WOFF2 files (assets/fonts/web/).
+// Metro: Expo's defaults (the web build's fonts are the page's own files, public/fonts/).
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-config.resolver.assetExts.push('woff2');
 
 module.exports = config;

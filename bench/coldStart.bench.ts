@@ -1,14 +1,17 @@
 /**
- * Cold start in Chromium: from navigation start to the sign-in screen's first visible text, the
- * median of 5 fresh browser contexts, against the blank Expo app's first text in the same run.
- * The app is served by the local backend (as `npm start` serves it); the blank app by a plain
- * static server.
+ * Cold start in Chromium, the app's sign-in screen against the blank Expo app (built with the same
+ * flags), both served by the same server: the local backend, as `npm start` serves the app (it
+ * sends the scripts and the page gzip-compressed, as a production host does). Each run
+ * is a fresh browser context under CPU throttling (CDP `Emulation.setCPUThrottlingRate`, 4×),
+ * and again with the slow-4G profile on top (562.5 ms latency, 1.47 Mbit/s down). Two figures
+ * per run, from navigation start:
+ * - visible: the first frame drawn with the screen's text on it ("Sign In", the blank's line);
+ * - interactive: visible, and then 1 s without a long task (the end of the last long task
+ *   before that quiet second, or visible itself).
+ * Printed: the median ratio to the blank, and min/median/max of both.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { readFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
-import { extname, join, normalize } from 'node:path';
 
 import { chromium, type Browser } from '@playwright/test';
 
@@ -19,13 +22,14 @@ const TARGET = 1.5;
 const RUNS = 5;
 const APP_TEXT = 'Sign In';
 const BLANK_TEXT = 'Blank baseline ready';
+const QUIET_MS = 1000;
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'application/javascript',
-  '.ttf': 'font/ttf',
-  '.png': 'image/png',
-  '.json': 'application/json',
+/** Lighthouse's slow 4G as DevTools applies it. */
+const SLOW_4G = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (1474.56 * 1024) / 8,
+  uploadThroughput: (675 * 1024) / 8,
 };
 
 function freePort(): Promise<number> {
@@ -40,29 +44,15 @@ function freePort(): Promise<number> {
   });
 }
 
-function serveStatic(dir: string, port: number): Promise<Server> {
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0]));
-    const file = join(dir, path === '/' ? 'index.html' : path);
-    try {
-      const body = readFileSync(file.startsWith(dir) ? file : join(dir, 'index.html'));
-      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-      res.end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  return new Promise((done) => server.listen(port, '127.0.0.1', () => done(server)));
-}
-
-async function startBackend(dir: string, port: number): Promise<ChildProcess> {
+/** The local backend serving a web build, as `npm start` serves the app. */
+async function startBackend(port: number, webRoot: string): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: ROOT,
     env: {
       ...process.env,
       HOST: '127.0.0.1',
       PORT: String(port),
-      WEB_ROOT: dir,
+      WEB_ROOT: webRoot,
       LOG_LEVEL: 'warn',
     },
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -80,34 +70,92 @@ async function startBackend(dir: string, port: number): Promise<ChildProcess> {
   throw new Error('backend did not start');
 }
 
-/** Milliseconds from navigation start until the text is on the page, in a fresh context. */
-async function firstText(browser: Browser, url: string, text: string): Promise<number> {
-  const context = await browser.newContext();
+/**
+ * Watches the page from its first script: the frame in which the text first appears, and the
+ * long tasks; `window.__startUp()` resolves once a quiet second has followed.
+ */
+function watcher(text: string, quietMs: number): string {
+  return `(() => {
+    const longTasks = [];
+    try {
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) longTasks.push(entry.startTime + entry.duration);
+      }).observe({ type: 'longtask', buffered: true });
+    } catch {}
+    let visible = null;
+    const check = () => {
+      if (visible === null && document.body && document.body.textContent.includes(${JSON.stringify(text)})) {
+        // The frame that draws it: the next animation frame's time.
+        requestAnimationFrame((at) => { visible = at; });
+        return;
+      }
+      if (visible === null) requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+    window.__startUp = () => new Promise((done, fail) => {
+      const poll = () => {
+        if (performance.now() > 60000) return fail(new Error('not started within 60 s'));
+        if (visible !== null) {
+          const last = Math.max(visible, ...longTasks);
+          if (performance.now() - last >= ${quietMs}) return done({ visible, interactive: last });
+        }
+        setTimeout(poll, 50);
+      };
+      poll();
+    });
+  })();`;
+}
+
+interface StartUp {
+  visible: number;
+  interactive: number;
+}
+
+async function coldStart(
+  browser: Browser,
+  url: string,
+  text: string,
+  slow4g: boolean,
+): Promise<StartUp> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   try {
     const page = await context.newPage();
-    await page.goto(url, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(
-      (wanted) => (document.body?.innerText.includes(wanted) ? performance.now() : false),
-      text,
-      { polling: 'raf', timeout: 30_000 },
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    if (slow4g) await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+    await page.addInitScript(watcher(text, QUIET_MS));
+    await page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
+    return await page.evaluate(
+      () => (window as unknown as { __startUp: () => Promise<StartUp> }).__startUp(),
+      undefined,
     );
-    return (await handle.jsonValue()) as number;
   } finally {
     await context.close();
   }
 }
 
-function median(values: number[]): number {
+function spread(values: number[]): { min: number; median: number; max: number } {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  return { min: sorted[0], median: sorted[Math.floor(sorted.length / 2)], max: sorted.at(-1)! };
+}
+
+function report(name: string, target: number | null, app: number[], blank: number[]): void {
+  const [a, b] = [spread(app), spread(blank)];
+  const fmt = (s: { min: number; median: number; max: number }) =>
+    `${s.min.toFixed(0)}/${s.median.toFixed(0)}/${s.max.toFixed(0)} ms`;
+  console.log(
+    `bench ${name}: ratio ${(a.median / b.median).toFixed(2)} (target ${target ?? 'none'}) ` +
+      `app ${fmt(a)}, blank ${fmt(b)} (min/median/max of ${app.length})`,
+  );
 }
 
 export async function run(): Promise<void> {
   const blank = blankBuild();
   const app = appBuild();
   const [blankPort, appPort] = [await freePort(), await freePort()];
-  const staticServer = await serveStatic(blank.dir, blankPort);
-  const backend = await startBackend(app.dir, appPort);
+  const servers = [await startBackend(blankPort, blank.dir), await startBackend(appPort, app.dir)];
   const found = findChromium();
   if (!found) throw new Error('no Chromium found');
   const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
@@ -117,23 +165,35 @@ export async function run(): Promise<void> {
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
   });
   try {
+    const blankUrl = `http://127.0.0.1:${blankPort}/`;
+    const appUrl = `http://127.0.0.1:${appPort}/`;
     // One warm-up each, so that the browser's own first start is not counted against either.
-    await firstText(browser, `http://127.0.0.1:${blankPort}/`, BLANK_TEXT);
-    await firstText(browser, `http://127.0.0.1:${appPort}/`, APP_TEXT);
-    const blankTimes: number[] = [];
-    const appTimes: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      blankTimes.push(await firstText(browser, `http://127.0.0.1:${blankPort}/`, BLANK_TEXT));
-      appTimes.push(await firstText(browser, `http://127.0.0.1:${appPort}/`, APP_TEXT));
+    await coldStart(browser, blankUrl, BLANK_TEXT, false);
+    await coldStart(browser, appUrl, APP_TEXT, false);
+    for (const slow4g of [false, true]) {
+      const appRuns: StartUp[] = [];
+      const blankRuns: StartUp[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        blankRuns.push(await coldStart(browser, blankUrl, BLANK_TEXT, slow4g));
+        appRuns.push(await coldStart(browser, appUrl, APP_TEXT, slow4g));
+      }
+      const tag = slow4g ? 'slow4g-cpu4x' : 'cpu4x';
+      const pick = (runs: StartUp[], key: keyof StartUp) => runs.map((r) => r[key]);
+      report(
+        `cold-start-visible-${tag}`,
+        TARGET,
+        pick(appRuns, 'visible'),
+        pick(blankRuns, 'visible'),
+      );
+      report(
+        `cold-start-interactive-${tag}`,
+        slow4g ? null : TARGET,
+        pick(appRuns, 'interactive'),
+        pick(blankRuns, 'interactive'),
+      );
     }
-    const [a, b] = [median(appTimes), median(blankTimes)];
-    console.log(
-      `bench cold-start: ratio ${(a / b).toFixed(2)} (target ${TARGET}) ` +
-        `app ${a.toFixed(0)} ms to "${APP_TEXT}", blank ${b.toFixed(0)} ms (median of ${RUNS})`,
-    );
   } finally {
     await browser.close();
-    staticServer.close();
-    backend.kill('SIGTERM');
+    for (const server of servers) server.kill('SIGTERM');
   }
 }

@@ -1,8 +1,10 @@
 /**
  * The orders home's lists, measured in the React Native renderer (jest-expo): mounting the pool
- * tab with 1,000 orders against 10 (target: at most 1.5× — the list is virtualised), and the card
+ * tab with 1,000 orders against 10 (target: at most 1.5× — the list is virtualised), the card
  * renders caused by a reload that brings the same orders (target 0, as a ratio to the cards
- * shown). The figures come from `homeLists.jest.tsx`, run here under jest.
+ * shown), and against a plain FlatList of the same JSON: one `order.ready` with 300 orders in
+ * the pool (target 2×) and the pool of 300 settling from its answer (target 1.5×). The figures
+ * come from `homeLists.jest.tsx`, run here under jest.
  */
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -26,6 +28,17 @@ export interface HomeListFigures {
     readonly shown: number;
     readonly orders: number;
   };
+  /** One `order.ready` on the home, and a pool settling from its answer, over the plain list. */
+  readonly eventCost: PlainComparison & { readonly frameRenders: number };
+  readonly poolSettle: PlainComparison;
+}
+
+interface PlainComparison {
+  readonly ratio: number;
+  readonly appMs: number;
+  readonly plainMs: number;
+  readonly orders: number;
+  readonly runs: number;
 }
 
 export async function run(): Promise<void> {
@@ -55,6 +68,23 @@ export async function run(): Promise<void> {
     console.log(
       `bench refresh-rerender: ratio ${refresh.ratio} (target 0) ${refresh.renders} card renders ` +
         `for ${refresh.shown} cards shown, pool of ${refresh.orders} orders read again unchanged`,
+    );
+    const event = figures.eventCost;
+    console.log(
+      `bench order-ready-event: ratio ${event.ratio.toFixed(2)} (target 2) ` +
+        `${event.appMs.toFixed(1)} ms on the home, ${event.plainMs.toFixed(1)} ms for a plain ` +
+        `FlatList's JSON.parse + setState, pool of ${event.orders}, median of ${event.runs}`,
+    );
+    console.log(
+      `bench home-frame-rerender: ratio ${event.frameRenders / event.runs} (target 0) ` +
+        `${event.frameRenders} renders of the banner, shift bar and invitations over ` +
+        `${event.runs} pool changes`,
+    );
+    const settle = figures.poolSettle;
+    console.log(
+      `bench pool-settle: ratio ${settle.ratio.toFixed(2)} (target 1.5) ` +
+        `${settle.appMs.toFixed(1)} ms answer to pool drawn, ${settle.plainMs.toFixed(1)} ms for ` +
+        `the plain FlatList, ${settle.orders} orders, median of ${settle.runs}`,
     );
   } finally {
     rmSync(folder, { recursive: true, force: true });

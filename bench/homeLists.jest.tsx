@@ -1,9 +1,13 @@
 /**
  * Figures of `homeLists.bench.ts`, taken in the React Native renderer: the pool tab mounted with
- * 1,000 orders against 10, and the cards drawn again by a reload that brings the same orders.
- * Written as JSON to the file named by HOME_LISTS_BENCH_OUT.
+ * 1,000 orders against 10, the cards drawn again by a reload that brings the same orders, and
+ * against a plain FlatList of the same JSON (same list settings, a line of text per order): the
+ * cost of one `order.ready` (the pool of 300 read again with one order more or less) and a pool of
+ * 300 settling from its answer. Written as JSON to the file named by HOME_LISTS_BENCH_OUT.
  */
 import { act, render, screen } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
+import { FlatList, Text } from 'react-native';
 import { writeFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 
@@ -15,7 +19,7 @@ import { ReducedMotionProvider } from '@/core/ui/reducedMotion';
 import { ThemeProvider } from '@/core/ui/theme';
 import { StoreMembership } from '@/features/account/storeMembership';
 import { copySession } from '@/features/auth/session';
-import { OrdersApiEntry } from '@/features/orders/entries';
+import { AvailableOrdersEntry, OrdersApiEntry } from '@/features/orders/entries';
 import { Order } from '@/features/orders/order';
 import type { OrdersApi } from '@/features/orders/ordersApi';
 import { PoolPage } from '@/features/orders/screens/HomeTabPages';
@@ -33,6 +37,27 @@ jest.mock('@/features/orders/screens/OrderCard', () => {
   }
   return { ...actual, OrderCard: memo(CountingCard, actual.sameCard) };
 });
+
+// The home's frame under the tabs, counting the times it is drawn.
+const mockFrameRenders = { count: 0 };
+function mockCounted(path: string, name: string) {
+  const actual = jest.requireActual(path);
+  const { createElement } = jest.requireActual('react');
+  function Counted(props: object) {
+    mockFrameRenders.count += 1;
+    return createElement(actual[name], props);
+  }
+  return { ...actual, [name]: Counted };
+}
+jest.mock('@/features/telemetry/screens/ShiftBar', () =>
+  mockCounted('@/features/telemetry/screens/ShiftBar', 'ShiftBar'),
+);
+jest.mock('@/features/account/screens/InvitationsPanel', () =>
+  mockCounted('@/features/account/screens/InvitationsPanel', 'InvitationsPanel'),
+);
+jest.mock('@/features/orders/screens/EmailReminderBanner', () =>
+  mockCounted('@/features/orders/screens/EmailReminderBanner', 'EmailReminderBanner'),
+);
 
 const WARMUP_RUNS = 10;
 const RUNS = 41;
@@ -178,10 +203,142 @@ async function refreshRerender() {
   return { ratio: renders / shown, renders, shown, orders: pool.length };
 }
 
+type OrderJson = ReturnType<typeof orderJson>;
+
+/** The baseline: the same JSON in a FlatList with the pool's list settings, a text per order. */
+const plainSetter: { current: ((orders: OrderJson[]) => void) | null } = { current: null };
+function PlainPool({ initial }: { initial: OrderJson[] }) {
+  const [orders, setOrders] = useState(initial);
+  useEffect(() => {
+    plainSetter.current = setOrders;
+  }, []);
+  return (
+    <FlatList
+      data={orders}
+      keyExtractor={(o) => o.id}
+      renderItem={({ item }) => (
+        <Text testID="plain-row">
+          {item.tenant_name} {item.total_amount} {item.status}
+        </Text>
+      )}
+      initialNumToRender={6}
+      maxToRenderPerBatch={8}
+      windowSize={7}
+    />
+  );
+}
+
+const EVENT_POOL = 300;
+const EVENT_RUNS = 21;
+
+/** The answers one `order.ready` after another brings: 300 orders, then one more, and so on. */
+function eventAnswers(): string[] {
+  return [orders(EVENT_POOL), orders(EVENT_POOL + 1)].map((list) => JSON.stringify(list));
+}
+
+/** One event on the home (the pool read again and drawn), against the plain list's setState. */
+async function eventCost() {
+  const answers = eventAnswers();
+  let answer = answers[0];
+  const api: Pick<OrdersApi, 'fetchAvailable' | 'fetchActive' | 'claimOrder' | 'updateStatus'> = {
+    fetchAvailable: async () => (JSON.parse(answer) as OrderJson[]).map((o) => Order.fromJson(o)),
+    fetchActive: async () => [],
+    claimOrder: noopAsync,
+    updateStatus: noopAsync,
+  };
+  const home = new HomeFakes();
+  home.service.running = true;
+  const session = copySession(fakeSession(), {
+    memberships: [0, 1, 2].map(
+      (i) =>
+        new StoreMembership({
+          id: `m-${i}`,
+          tenantId: `tenant-${i}`,
+          tenantName: `Store ${i}`,
+          tenantSlug: `store-${i}`,
+          tenantAddress: '',
+          brandColor: '#FF6B00',
+          status: 'active',
+        }),
+    ),
+  });
+  const app = renderApp({
+    auth: AsyncValue.data(session),
+    home,
+    overrides: [
+      overrideValue(OrdersApiEntry, api as OrdersApi),
+      overrideValue(InitialShiftOnline, true),
+    ],
+  });
+  await settle();
+  const pool = app.registry.read(AvailableOrdersEntry);
+  mockFrameRenders.count = 0;
+  const appTimes: number[] = [];
+  for (let i = 0; i < EVENT_RUNS; i++) {
+    answer = answers[(i + 1) % 2];
+    const started = performance.now();
+    await act(async () => pool.refresh());
+    appTimes.push(performance.now() - started);
+  }
+  const frameRenders = mockFrameRenders.count;
+  app.unmount();
+
+  const plain = render(<PlainPool initial={JSON.parse(answers[0]) as OrderJson[]} />);
+  const plainTimes: number[] = [];
+  for (let i = 0; i < EVENT_RUNS; i++) {
+    const text = answers[(i + 1) % 2];
+    const started = performance.now();
+    await act(async () => {
+      const list = await Promise.resolve(JSON.parse(text) as OrderJson[]);
+      plainSetter.current?.(list);
+    });
+    plainTimes.push(performance.now() - started);
+  }
+  plain.unmount();
+  return {
+    ratio: median(appTimes) / median(plainTimes),
+    appMs: median(appTimes),
+    plainMs: median(plainTimes),
+    orders: EVENT_POOL,
+    runs: EVENT_RUNS,
+    frameRenders,
+  };
+}
+
+/** The pool tab drawn from an answer of 300 orders, against the plain list of the same JSON. */
+function poolSettle() {
+  const text = JSON.stringify(orders(EVENT_POOL));
+  const appTimes: number[] = [];
+  const plainTimes: number[] = [];
+  for (let i = 0; i < WARMUP_RUNS + RUNS; i++) {
+    const startedApp = performance.now();
+    const list = (JSON.parse(text) as OrderJson[]).map((o) => Order.fromJson(o));
+    const parseMs = performance.now() - startedApp;
+    const appMs = parseMs + mountPool(list).ms;
+    const startedPlain = performance.now();
+    const view = render(<PlainPool initial={JSON.parse(text) as OrderJson[]} />);
+    const plainMs = performance.now() - startedPlain;
+    view.unmount();
+    if (i >= WARMUP_RUNS) {
+      appTimes.push(appMs);
+      plainTimes.push(plainMs);
+    }
+  }
+  return {
+    ratio: median(appTimes) / median(plainTimes),
+    appMs: median(appTimes),
+    plainMs: median(plainTimes),
+    orders: EVENT_POOL,
+    runs: RUNS,
+  };
+}
+
 it('measures the home lists', async () => {
   const figures = {
     poolRender: poolRender(),
     refreshRerender: await refreshRerender(),
+    eventCost: await eventCost(),
+    poolSettle: poolSettle(),
   };
   const out = process.env.HOME_LISTS_BENCH_OUT;
   if (out) writeFileSync(out, JSON.stringify(figures));

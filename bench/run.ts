@@ -1,6 +1,7 @@
 /**
  * Runs every bench/*.bench.ts in name order: each exports `async function run(): Promise<void>`
  * and prints its figures as `bench <name>: ratio <r> (target <t>)`. Exits non-zero if one throws.
+ * `npm run bench -- coldStart webBundle` runs only the files whose names contain a given word.
  */
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -12,8 +13,10 @@ interface BenchModule {
 
 async function main(): Promise<void> {
   const folder = __dirname;
+  const words = process.argv.slice(2);
   const files = readdirSync(folder)
     .filter((name) => name.endsWith('.bench.ts'))
+    .filter((name) => words.length === 0 || words.some((word) => name.includes(word)))
     .sort();
   let failures = 0;
   for (const file of files) {

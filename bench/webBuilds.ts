@@ -1,7 +1,8 @@
 /**
  * Web builds for the browser benchmarks, made once per run in a temporary folder: the app itself
  * and the blank Expo app of `../shared/baselines/blank-expo` (same package versions), the latter
- * built from a copy that links the project's own node_modules.
+ * built from a copy that links the project's own node_modules, with the same export flags (tree
+ * shaking) as the app.
  */
 import { spawnSync } from 'node:child_process';
 import {
@@ -20,7 +21,14 @@ import { gzipSync } from 'node:zlib';
 import { WEB_BUILD_ENV } from '../scripts/webBuild.mjs';
 
 export const ROOT = resolve(__dirname, '..');
-export const BLANK_SOURCE = resolve(ROOT, '../shared/baselines/blank-expo');
+/** The blank app: `BLANK_EXPO_DIR`, else `shared/baselines/blank-expo` beside the project or above. */
+export const BLANK_SOURCE =
+  process.env.BLANK_EXPO_DIR ??
+  [
+    resolve(ROOT, '../shared/baselines/blank-expo'),
+    resolve(ROOT, '../../shared/baselines/blank-expo'),
+  ].find((dir) => existsSync(dir)) ??
+  resolve(ROOT, '../shared/baselines/blank-expo');
 
 export interface WebBuild {
   /** The exported folder (index.html and _expo/static/js/web/*.js). */
@@ -28,14 +36,22 @@ export interface WebBuild {
   /** Raw and gzip-compressed (level 9) bytes of the JavaScript files. */
   readonly jsBytes: number;
   readonly jsGzipBytes: number;
+  /** The same for the entry file alone (what the first screen needs). */
+  readonly entryBytes: number;
+  readonly entryGzipBytes: number;
 }
 
 let work: string | null = null;
 const builds = new Map<string, WebBuild>();
 
+/**
+ * The folder of the builds: a fresh one per run, or `BENCH_BUILD_DIR`; with
+ * `BENCH_REUSE_BUILDS=1` the builds found there are measured as they are, without building.
+ */
 function workDir(): string {
-  work ??= mkdtempSync(join(tmpdir(), 'tarvilo-bench-'));
-  return work;
+  const dir = work ?? process.env.BENCH_BUILD_DIR ?? mkdtempSync(join(tmpdir(), 'tarvilo-bench-'));
+  work = dir;
+  return dir;
 }
 
 function jsFiles(dir: string): string[] {
@@ -49,6 +65,9 @@ function jsFiles(dir: string): string[] {
 }
 
 function exportWeb(projectDir: string, outDir: string, env: Record<string, string>): WebBuild {
+  if (existsSync(join(outDir, 'index.html')) && process.env.BENCH_REUSE_BUILDS === '1') {
+    return measure(outDir);
+  }
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
@@ -61,14 +80,35 @@ function exportWeb(projectDir: string, outDir: string, env: Record<string, strin
   if (result.status !== 0) {
     throw new Error(`web export failed in ${projectDir}:\n${result.stderr || result.stdout}`);
   }
+  return measure(outDir);
+}
+
+function measure(outDir: string): WebBuild {
   let raw = 0;
   let gzip = 0;
+  let entryRaw = 0;
+  let entryGzip = 0;
+  const entry = /<script src="\/([^"]+\.js)"/.exec(
+    readFileSync(join(outDir, 'index.html'), 'utf8'),
+  );
   for (const file of jsFiles(outDir)) {
     const bytes = readFileSync(file);
+    const zipped = gzipSync(bytes, { level: 9 }).length;
     raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
+    gzip += zipped;
+    if (entry && resolve(file) === resolve(outDir, entry[1])) {
+      entryRaw = bytes.length;
+      entryGzip = zipped;
+    }
   }
-  return { dir: outDir, jsBytes: raw, jsGzipBytes: gzip };
+  if (!entry || entryRaw === 0) throw new Error(`no entry script found in ${outDir}/index.html`);
+  return {
+    dir: outDir,
+    jsBytes: raw,
+    jsGzipBytes: gzip,
+    entryBytes: entryRaw,
+    entryGzipBytes: entryGzip,
+  };
 }
 
 /** The app's own web build, made as `npm start` makes it. */
@@ -81,15 +121,17 @@ export function appBuild(): WebBuild {
   return build;
 }
 
-/** The blank Expo app, built with the project's node_modules and Expo's default export. */
+/** The blank Expo app, built with the project's node_modules and the app's export flags. */
 export function blankBuild(): WebBuild {
   let build = builds.get('blank');
   if (!build) {
     if (!existsSync(BLANK_SOURCE)) throw new Error(`no blank baseline at ${BLANK_SOURCE}`);
     const project = join(workDir(), 'blank');
-    cpSync(BLANK_SOURCE, project, { recursive: true });
-    symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'), 'dir');
-    build = exportWeb(project, join(project, 'dist'), {});
+    if (!existsSync(join(project, 'node_modules'))) {
+      cpSync(BLANK_SOURCE, project, { recursive: true });
+      symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'), 'dir');
+    }
+    build = exportWeb(project, join(project, 'dist'), WEB_BUILD_ENV);
     builds.set('blank', build);
   }
   return build;

@@ -1,8 +1,8 @@
 #!/usr/bin/env node
 /**
- * Makes the web build's font files, assets/fonts/web/: the four weights of IBM Plex Sans Arabic
- * as WOFF2 (the same glyphs as the TTF files the phone build ships, about a third of their
- * size), and a Material Icons font holding only the icons the app draws (the code points of
+ * Makes the web build's font files, public/fonts/ (declared by public/index.html): the four
+ * weights of IBM Plex Sans Arabic as WOFF2 (the same glyphs as the TTF files the phone build
+ * ships, about a third of their size), and a Material Icons font holding only the icons the app draws (the code points of
  * src/core/ui/iconGlyphs.ts). fonts.json records what each file was made from; a test checks it
  * against the icon list, so an icon added there asks for this script to be run again.
  *
@@ -18,7 +18,7 @@ import fontverter from 'fontverter';
 import subsetFont from 'subset-font';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const OUT = join(ROOT, 'assets/fonts/web');
+const OUT = join(ROOT, 'public/fonts');
 const PLEX = join(ROOT, 'node_modules/@expo-google-fonts/ibm-plex-sans-arabic');
 const ICONS = join(
   ROOT,

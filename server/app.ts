@@ -25,12 +25,13 @@ import {
 } from './errorAnswers';
 import { ApiError, Errors } from './errors';
 import { FaultTable, type FaultInput } from './faults';
+import { bodyEtag, matchesEtag } from './listValidators';
 import { loggerOptions } from './logging';
 import { RealtimeHub } from './realtime';
 import { RequestLog, type LoggedCall } from './requestLog';
 import { Schemas } from './schemas';
 import { clientNetwork, SignInGuard, type SignInLimits } from './signInGuard';
-import { findStaticFile } from './webapp';
+import { acceptsGzip, findStaticFile, gzippedBody, isCompressible } from './webapp';
 import { safeEqual } from './security';
 import { seedData, type SeedData } from './seed';
 import { BackendState, type Driver, type VersionManifest } from './state';
@@ -218,6 +219,14 @@ export async function buildServer(options: ServerOptions): Promise<BackendServer
 
   const send = (reply: FastifyReply, payload: unknown, status = 200) =>
     reply.code(status).send(envelope === 'data' ? { data: payload } : payload);
+  /** A list with its validator: 304 without a body when the client holds this very body. */
+  const sendList = (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+    const body = JSON.stringify(envelope === 'data' ? { data: payload } : payload);
+    const etag = bodyEtag(body);
+    void reply.header('ETag', etag).header('Cache-Control', 'no-cache');
+    if (matchesEtag(request.headers['if-none-match'], etag)) return reply.code(304).send();
+    return reply.code(200).type('application/json; charset=utf-8').send(body);
+  };
 
   const sessionOf = (request: FastifyRequest) => {
     const token = bearer(request);
@@ -471,11 +480,13 @@ export async function buildServer(options: ServerOptions): Promise<BackendServer
     async (req, reply) => {
       const driver = driverOf(req);
       const tenants = req.query.tenants?.split(',').filter((t) => t.length > 0);
-      return send(reply, state.available(driver, tenants));
+      return sendList(req, reply, state.available(driver, tenants));
     },
   );
 
-  app.get(api(Paths.ordersActive), async (req, reply) => send(reply, state.active(driverOf(req))));
+  app.get(api(Paths.ordersActive), async (req, reply) =>
+    sendList(req, reply, state.active(driverOf(req))),
+  );
 
   app.post<IdParams>(
     api('/drivers/orders/:id/claim'),
@@ -845,10 +856,21 @@ export async function buildServer(options: ServerOptions): Promise<BackendServer
       }
       if (file) {
         const isIndex = file.path.endsWith('index.html');
-        return reply
+        void reply
           .type(file.type)
+          .header('Cache-Control', isIndex ? 'no-cache' : 'public, max-age=3600');
+        if (isCompressible(file)) {
+          void reply.header('Vary', 'Accept-Encoding');
+          if (acceptsGzip(request.headers['accept-encoding'])) {
+            const body = await gzippedBody(file);
+            return reply
+              .header('Content-Encoding', 'gzip')
+              .header('Content-Length', String(body.length))
+              .send(request.method === 'HEAD' ? undefined : body);
+          }
+        }
+        return reply
           .header('Content-Length', String(file.size))
-          .header('Cache-Control', isIndex ? 'no-cache' : 'public, max-age=3600')
           .send(request.method === 'HEAD' ? undefined : file.open());
       }
     }

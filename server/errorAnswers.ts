@@ -33,10 +33,11 @@ export function corsHeaders(request: {
   return {
     'Access-Control-Allow-Origin': origin,
     Vary: 'Origin',
-    'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept, Cache-Control',
+    'Access-Control-Allow-Headers':
+      'Authorization, Content-Type, Accept, Cache-Control, If-None-Match',
     'Access-Control-Allow-Methods': 'GET, POST, PATCH, PUT, DELETE, OPTIONS',
     'Access-Control-Max-Age': '600',
-    'Access-Control-Expose-Headers': 'Retry-After',
+    'Access-Control-Expose-Headers': 'Retry-After, ETag',
   };
 }
 

@@ -258,6 +258,43 @@ describe('orders', () => {
     expect(answer.status).toBe(code);
   });
 
+  it.each(['/drivers/orders/available', '/drivers/orders/active'])(
+    '%s carries an ETag of its body: 304 without a body while it holds, 200 once the list changes',
+    async (path) => {
+      const first = await s.api('GET', path, { token: amine });
+      const etag = first.headers.get('etag');
+      expect([first.status, etag]).toEqual([200, expect.stringMatching(/^"[\w-]+"$/)]);
+      const same = await s.api('GET', path, { token: amine, headers: { 'If-None-Match': etag! } });
+      expect([same.status, same.body, same.headers.get('etag')]).toEqual([304, null, etag]);
+      // A client that does not ask, or holds another body, gets the list in full.
+      for (const headers of [{}, { 'If-None-Match': '"other"' }] as Record<string, string>[]) {
+        const full = await s.api('GET', path, { token: amine, headers });
+        expect([full.status, full.body]).toEqual([200, first.body]);
+      }
+      // The list changes: a new order is ready in the pool, or the driver claims one.
+      if (path.endsWith('available')) {
+        const created = await s.control<OrderOut>('POST', '/control/orders', {
+          tenant_id: T.paris,
+          total_amount: 1500,
+          currency: 'EUR',
+          payment_method: 'cash',
+        });
+        await s.control('POST', `/control/orders/${created.id}/ready`);
+      } else {
+        const claimed = await s.api('POST', `/drivers/orders/${O.readyCashDzd}/claim`, {
+          token: amine,
+        });
+        expect(claimed.status).toBe(200);
+      }
+      const changed = await s.api('GET', path, {
+        token: amine,
+        headers: { 'If-None-Match': etag! },
+      });
+      expect(changed.status).toBe(200);
+      expect(changed.headers.get('etag')).not.toBe(etag);
+    },
+  );
+
   it('control: create, ready (pool + push), assign, reassign and cancel reach the driver', async () => {
     const created = await s.control<OrderOut>('POST', '/control/orders', {
       tenant_id: T.paris,

@@ -1,6 +1,8 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 
 import { isLoopbackPeer } from '../app';
 import { SEED_IDS } from '../seed';
@@ -16,6 +18,26 @@ import {
 } from '../testing/harness';
 
 const O = SEED_IDS.orders;
+
+/** A GET with the given Accept-Encoding, read as the bytes sent (fetch would decode them). */
+function rawGet(
+  base: string,
+  path: string,
+  acceptEncoding: string,
+): Promise<{ encoding: string | null; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    get(`${base}${path}`, { headers: { 'Accept-Encoding': acceptEncoding } }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({
+          encoding: (res.headers['content-encoding'] as string | undefined) ?? null,
+          body: Buffer.concat(chunks),
+        }),
+      );
+    }).on('error', reject);
+  });
+}
 
 describe('input validation', () => {
   let s: TestServer;
@@ -643,6 +665,18 @@ describe('logs and the web app', () => {
       expect(String(deep.body)).toContain('Tarvilo Driver');
       const js = await s.call('GET', '/app.js');
       expect(js.headers.get('content-type')).toContain('javascript');
+      // Text goes compressed to a client that accepts gzip, as it is to one that does not.
+      for (const [encoding, sent] of [
+        ['gzip, deflate, br', 'gzip'],
+        ['gzip;q=0, br', null],
+        ['identity', null],
+      ] as const) {
+        const answer = await rawGet(s.base, '/app.js', encoding);
+        expect([encoding, answer.encoding]).toEqual([encoding, sent]);
+        expect(sent ? gunzipSync(answer.body).toString() : answer.body.toString()).toBe(
+          'console.log(1)',
+        );
+      }
       expect((await s.call('GET', '/missing.js')).status).toBe(404);
       expect(
         (await s.call('GET', '/%2e%2e/%2e%2e/etc/passwd', { headers: html })).body,

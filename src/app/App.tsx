@@ -1,6 +1,7 @@
 /**
- * The app's root component: loads the fonts before the first frame, then shows `RootApp` inside
- * the service registry, created with the start-up overrides.
+ * The app's root component: on a phone loads the fonts before the first frame (a browser's page
+ * declares them itself and draws text at once), then shows `RootApp` inside the service
+ * registry, created with the start-up overrides.
  */
 
 import { useEffect, useState } from 'react';
@@ -9,7 +10,7 @@ import { I18nManager, Platform, useColorScheme, View } from 'react-native';
 import type { Override } from '@/core/registry';
 import { RegistryScope } from '@/core/registry/react';
 import { paletteFor } from '@/core/theme/palette';
-import { loadAppFonts } from '@/core/ui/fonts';
+import { FONTS_READY_AT_START, loadAppFonts } from '@/core/ui/fonts';
 import { RootApp } from './RootApp';
 
 // The layout direction follows the app's language, set on the root view (see RootApp), never the
@@ -20,9 +21,10 @@ if (Platform.OS !== 'web') {
 }
 
 export default function App({ overrides = [] }: { overrides?: readonly Override[] }) {
-  const [fontsReady, setFontsReady] = useState(false);
+  const [fontsReady, setFontsReady] = useState(FONTS_READY_AT_START);
   const scheme = useColorScheme();
   useEffect(() => {
+    if (FONTS_READY_AT_START) return;
     let live = true;
     void loadAppFonts().then(() => {
       if (live) setFontsReady(true);

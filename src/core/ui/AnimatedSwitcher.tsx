@@ -8,8 +8,9 @@
  */
 
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Animated } from './animated';
 import { easing, INCOMING_CURVE, OUTGOING_CURVE } from './motion';
 
 interface Slot<V> {

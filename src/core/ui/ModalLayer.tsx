@@ -7,16 +7,9 @@
  */
 
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  Animated,
-  KeyboardAvoidingView,
-  Modal,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { Animated } from './animated';
 import { directionStyle } from './direction';
 import { useIsRightToLeft } from './language';
 import { MessageBarLayerOutlet } from './MessageBar';

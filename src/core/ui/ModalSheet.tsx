@@ -6,9 +6,10 @@
  */
 
 import { useEffect, useRef, type ReactNode } from 'react';
-import { Animated, ScrollView } from 'react-native';
+import { ScrollView } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Animated } from './animated';
 import { useMessageBarAbove } from './MessageBar';
 import { ModalLayer, riseIn, SHEET_MOTION, useModalPresence } from './ModalLayer';
 import { themedStyles } from './themedStyles';

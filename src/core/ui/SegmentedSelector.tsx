@@ -6,8 +6,9 @@
  */
 
 import { memo, useEffect, useState } from 'react';
-import { Animated, Pressable, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
+import { Animated } from './animated';
 import { Icon, type IconName } from './Icon';
 import { easing, INCOMING_CURVE, motionDuration } from './motion';
 import { useReducedMotion } from './reducedMotion';

@@ -8,6 +8,8 @@ import * as Font from 'expo-font';
 
 import { NATIVE_FONT_NAMES } from './fonts';
 
+export const FACES_DECLARED_BY_PAGE = false;
+
 /** A phone: each weight under its own name, and the icon font, through expo-font. */
 export async function loadFontFaces(): Promise<void> {
   await Font.loadAsync({

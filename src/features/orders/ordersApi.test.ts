@@ -63,6 +63,54 @@ describe('fetchAvailable', () => {
   });
 });
 
+describe('list validators', () => {
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['the pool', () => api.fetchAvailable(['t1']), 'GET /drivers/orders/available'],
+    ['the active list', () => api.fetchActive(), 'GET /drivers/orders/active'],
+  ])(
+    '%s asks again with its ETag; a 304 gives the same list back, a 200 the new one',
+    async (_name, read, route) => {
+      let current = { etag: '"v1"', body: [ORDER] };
+      server.route(route, (req) =>
+        req.headers['if-none-match'] === current.etag
+          ? { status: 304, headers: { etag: current.etag } }
+          : { status: 200, body: { data: current.body }, headers: { etag: current.etag } },
+      );
+      const first = (await read()) as { id: string }[];
+      const second = await read();
+      expect(second).toBe(first);
+      current = { etag: '"v2"', body: [ORDER, { ...ORDER, id: 'o-2' }] };
+      const third = (await read()) as { id: string }[];
+      expect(third.map((o) => o.id)).toEqual(['o-1', 'o-2']);
+      expect(server.requestsTo(route).map((r) => r.headers['if-none-match'])).toEqual([
+        undefined,
+        '"v1"',
+        '"v1"',
+      ]);
+    },
+  );
+
+  it('asks with a validator only for the same store filter, not after an answer without one, and fails a 304 it never asked for', async () => {
+    const seen: (string | undefined)[] = [];
+    let etag: string | undefined = '"pool"';
+    server.route('GET /drivers/orders/available', (req) => {
+      seen.push(req.headers['if-none-match'] as string | undefined);
+      return { status: 200, body: [ORDER], headers: etag ? { etag } : undefined };
+    });
+    await api.fetchAvailable(['t1']);
+    await api.fetchAvailable(['t1']);
+    await api.fetchAvailable(['t2']); // another filter: the list held is not its answer
+    await api.fetchAvailable(['t2']);
+    etag = undefined;
+    await api.fetchAvailable(['t2']); // answered without one
+    await api.fetchAvailable(['t2']);
+    expect(seen).toEqual([undefined, '"pool"', undefined, '"pool"', '"pool"', undefined]);
+
+    server.route('GET /drivers/orders/active', { status: 304 });
+    await expect(api.fetchActive()).rejects.toMatchObject({ status: 304 });
+  });
+});
+
 describe('fetchActive', () => {
   it.each<[string, unknown, string[]]>([
     ['a bare list', [ORDER], ['o-1']],

@@ -5,9 +5,10 @@
  */
 
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { userMessageFor } from '@/core/http/userMessage';
+import { Animated } from '@/core/ui/animated';
 import { useRead } from '@/core/registry/react';
 import { Button } from '@/core/ui/Button';
 import { ltrText } from '@/core/ui/direction';

@@ -92,14 +92,16 @@ export function OrdersHomeScreen() {
     };
   }, []);
 
-  const driver = homeDriverOf(session);
-  const poolState = poolStateFor({
-    driver,
-    online: shift.online,
-    selectedStoreCount: shift.selectedStoreIds.size,
-    pool,
-  });
-  const activeState = activeStateFor(active);
+  // Each list's page is drawn again only when its own state changes, and the frame around them
+  // (app bar, banner, shift bar, invitations) not at all when only the lists do.
+  const driver = useMemo(() => homeDriverOf(session), [session]);
+  const online = shift.online;
+  const selectedStoreCount = shift.selectedStoreIds.size;
+  const poolState = useMemo(
+    () => poolStateFor({ driver, online, selectedStoreCount, pool }),
+    [driver, online, selectedStoreCount, pool],
+  );
+  const activeState = useMemo(() => activeStateFor(active), [active]);
 
   const openPoolOrder = useCallback(
     (order: Order) => push('screen:order', { order, poolMode: true }),
@@ -143,23 +145,26 @@ export function OrdersHomeScreen() {
     [auth, available],
   );
   const poolPull = poolPullFor(poolState);
+  const appBar = useMemo(() => <HomeAppBar session={session} />, [session]);
+  const reminderVisible = driver !== null && !driver.emailVerified;
+  const between = useMemo(
+    () => (
+      <>
+        <EmailReminderBanner visible={reminderVisible} onVerify={verify} />
+        <ShiftBar onOpenStores={chooseStores} />
+        <InvitationsPanel />
+      </>
+    ),
+    [reminderVisible, verify, chooseStores],
+  );
 
   return (
     <SafeAreaView testID="orders-home" style={styles.screen}>
-      <HomeAppBar session={session} />
+      {appBar}
       {/* The tab bar is the app bar's bottom edge; the banner, the shift bar and the invitations
           come under it, above the pages. */}
       <HomeTabs
-        between={
-          <>
-            <EmailReminderBanner
-              visible={driver !== null && !driver.emailVerified}
-              onVerify={verify}
-            />
-            <ShiftBar onOpenStores={chooseStores} />
-            <InvitationsPanel />
-          </>
-        }
+        between={between}
         selected={tab}
         onSelect={setTab}
         poolLabel={t.availablePool}

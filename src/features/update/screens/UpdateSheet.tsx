@@ -7,7 +7,6 @@
 
 import { useEffect, useMemo, useRef, useState } from 'react';
 import {
-  Animated,
   PanResponder,
   Platform,
   Pressable,
@@ -21,6 +20,7 @@ import {
 import { debugLog } from '@/core/debugLog';
 import { ClipboardEntry, UrlLauncherEntry } from '@/core/device/entries';
 import { useRead } from '@/core/registry/react';
+import { Animated } from '@/core/ui/animated';
 import { Button } from '@/core/ui/Button';
 import { ltrText, LtrView, webDir } from '@/core/ui/direction';
 import { Icon } from '@/core/ui/Icon';
