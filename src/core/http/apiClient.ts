@@ -5,8 +5,15 @@ import { entry } from '@/core/registry';
 import { SecureStoreEntry } from '@/core/storage/entries';
 import type { SecureStore } from '@/core/storage/secureStore';
 import { platformFetch } from '@/platform/fetch';
-import { HttpClient, type FetchLike } from './httpClient';
+import {
+  HttpClient,
+  type FetchLike,
+  type HttpClientOptions,
+  type HttpRequest,
+  type HttpResponse,
+} from './httpClient';
 import { AuthInterceptor, DEFAULT_TIMEOUT_MS, EnvelopeInterceptor } from './interceptors';
+import { SessionEndedError, SessionRequests } from './sessionRequests';
 
 export type ApiClient = HttpClient;
 
@@ -23,6 +30,36 @@ export interface ApiClientOptions {
   readonly onSessionExpired: () => void | Promise<void>;
   readonly connectTimeoutMs?: number;
   readonly receiveTimeoutMs?: number;
+  /** The session the requests belong to; ending it abandons them. */
+  readonly sessions?: SessionRequests;
+}
+
+/**
+ * A client whose every request belongs to the session that sent it: when that session ends, the
+ * request is aborted, and an answer that still comes is dropped (the caller gets a
+ * `SessionEndedError`).
+ */
+class SessionBoundClient extends HttpClient {
+  constructor(
+    options: HttpClientOptions,
+    private readonly sessions: SessionRequests,
+  ) {
+    super(options);
+  }
+
+  override async request(initial: HttpRequest): Promise<HttpResponse> {
+    const binding = this.sessions.bind(initial.signal);
+    try {
+      const response = await super.request({ ...initial, signal: binding.signal });
+      if (binding.ended) throw new SessionEndedError(initial);
+      return response;
+    } catch (error) {
+      if (binding.ended) throw new SessionEndedError(initial);
+      throw error;
+    } finally {
+      binding.release();
+    }
+  }
 }
 
 export function createApiClient(options: ApiClientOptions): ApiClient {
@@ -34,14 +71,17 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     defaultBaseUrl: appConfig.apiBaseUrl,
     onSessionExpired: options.onSessionExpired,
   });
-  client = new HttpClient({
-    baseUrl: options.baseUrl,
-    headers: JSON_HEADERS,
-    connectTimeoutMs: options.connectTimeoutMs ?? DEFAULT_TIMEOUT_MS,
-    receiveTimeoutMs: options.receiveTimeoutMs ?? DEFAULT_TIMEOUT_MS,
-    fetch: options.fetch,
-    interceptors: [new EnvelopeInterceptor(), auth],
-  });
+  client = new SessionBoundClient(
+    {
+      baseUrl: options.baseUrl,
+      headers: JSON_HEADERS,
+      connectTimeoutMs: options.connectTimeoutMs ?? DEFAULT_TIMEOUT_MS,
+      receiveTimeoutMs: options.receiveTimeoutMs ?? DEFAULT_TIMEOUT_MS,
+      fetch: options.fetch,
+      interceptors: [new EnvelopeInterceptor(), auth],
+    },
+    options.sessions ?? new SessionRequests(),
+  );
   return client;
 }
 
@@ -60,11 +100,18 @@ export const SessionExpiredHandlerEntry = entry<() => void | Promise<void>>(
   () => () => {},
 );
 
+/** The session the API client's requests belong to; the session's owner ends it. */
+export const SessionRequestsEntry = entry<SessionRequests>(
+  'SessionRequests',
+  () => new SessionRequests(),
+);
+
 export const ApiClientEntry = entry<ApiClient>('ApiClient', (r) =>
   createApiClient({
     baseUrl: r.read(ApiBaseUrlEntry),
     store: r.read(SecureStoreEntry),
     fetch: r.read(FetchEntry),
     onSessionExpired: () => r.read(SessionExpiredHandlerEntry)(),
+    sessions: r.read(SessionRequestsEntry),
   }),
 );

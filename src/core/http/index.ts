@@ -2,4 +2,5 @@ export * from './apiClient';
 export * from './httpClient';
 export * from './interceptors';
 export * from './paths';
+export * from './sessionRequests';
 export * from './userMessage';

@@ -68,6 +68,11 @@ export interface AuthControllerDeps {
   readonly googleServerClientId: string;
   /** The current interface language code. */
   readonly languageCode: () => string;
+  /**
+   * Abandons every request sent so far (`SessionRequests.end`): none of them is answered, nor
+   * sent again, in the session that comes next.
+   */
+  readonly endRequests: () => void;
   readonly now?: () => Date;
 }
 
@@ -201,6 +206,7 @@ export class AuthController extends AsyncStateHolder<Session | null> {
     operation: () => Promise<Session>,
     markInvitationsSeen: boolean,
   ): Promise<void> {
+    this.deps.endRequests();
     this.set(AsyncValue.loading());
     let session: Session;
     try {
@@ -216,6 +222,7 @@ export class AuthController extends AsyncStateHolder<Session | null> {
 
   async signInWithGoogle(): Promise<void> {
     const { google } = this.deps;
+    this.deps.endRequests();
     this.set(AsyncValue.loading());
     try {
       google.configure({
@@ -350,6 +357,9 @@ export class AuthController extends AsyncStateHolder<Session | null> {
   private async runSignOut(): Promise<void> {
     const { notifications, push, google } = this.deps;
     this.era++;
+    // What the session asked for and has not been answered yet is abandoned now; the sign-out's
+    // own calls follow, and whatever started while they ran is abandoned once the store is empty.
+    this.deps.endRequests();
     try {
       await ignoreFailure(() => this.deps.stopTracking());
       await ignoreFailure(() => notifications.cancelAll());
@@ -358,6 +368,7 @@ export class AuthController extends AsyncStateHolder<Session | null> {
       await ignoreFailure(() => google.signOut());
       await this.logOutQuietly();
     } finally {
+      this.deps.endRequests();
       this.set(AsyncValue.data(null));
     }
   }
@@ -367,6 +378,7 @@ export class AuthController extends AsyncStateHolder<Session | null> {
     const { notifications, push, google } = this.deps;
     await this.deps.api.deleteAccount();
     this.era++;
+    this.deps.endRequests();
     try {
       await ignoreFailure(() => this.deps.stopTracking());
       await ignoreFailure(() => notifications.cancelAll());
@@ -374,6 +386,7 @@ export class AuthController extends AsyncStateHolder<Session | null> {
       this.seenInvitations.clear();
       await ignoreFailure(() => google.signOut());
     } finally {
+      this.deps.endRequests();
       this.set(AsyncValue.data(null));
     }
   }

@@ -1,7 +1,7 @@
 /** Registry entries of the session. */
 
 import { appConfig } from '@/core/config';
-import { ApiClientEntry } from '@/core/http/apiClient';
+import { ApiClientEntry, SessionRequestsEntry } from '@/core/http/apiClient';
 import { LanguageControllerEntry } from '@/core/i18n/entries';
 import { getNotificationService } from '@/core/notifications/notificationService';
 import { getPushMessagingService } from '@/core/notifications/pushMessagingService';
@@ -48,6 +48,7 @@ export const AuthControllerEntry = entry('AuthController', (r) => {
     google: r.read(GoogleSignInEntry),
     googleServerClientId: appConfig.googleServerClientId,
     languageCode: () => r.read(LanguageControllerEntry).value,
+    endRequests: () => r.read(SessionRequestsEntry).end(),
   });
 });
 
