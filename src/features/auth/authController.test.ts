@@ -21,6 +21,8 @@ interface Harness {
   effects: string[];
   invitations: [string, string][];
   expired: number;
+  /** Runs on each session expiry the HTTP layer reports, as the app's forced sign-out does. */
+  onExpired?: () => void;
 }
 
 function build(
@@ -42,6 +44,7 @@ function build(
     fetch: nodeFetch,
     onSessionExpired: () => {
       h.expired++;
+      h.onExpired?.();
     },
     sessions,
   });
@@ -151,6 +154,7 @@ describe('restore', () => {
     });
     expect(await settled(h)).toEqual({ kind: 'data', data: null });
     expect(h.storage.snapshot()).toEqual({ app_locale_code: 'ar', app_theme_mode: 'dark' });
+    expect(h.controller.sessionExpired).toBe(true);
   });
 
   it('starts offline, keeping the tokens, when the renewal cannot reach the server', async () => {
@@ -558,6 +562,32 @@ describe('a request of a courier who signed out, answered once the next one has 
       expect(slowCalls[0].status ?? 401).toBeGreaterThanOrEqual(400);
     },
   );
+});
+
+describe('why the last session ended', () => {
+  it('tells an expired session from a sign-out by the driver, until the next sign-in starts', async () => {
+    const h = build(api());
+    h.onExpired = () => void h.controller.expireSession();
+    await settled(h);
+    expect(h.controller.sessionExpired).toBe(false);
+    await h.controller.signIn(...SEED_LOGINS.amine);
+    // The server refuses the tokens for good: the next call's renewal is answered 401.
+    await server.control('POST', `/control/drivers/${SEED_IDS.drivers.amine}/expire-token`);
+    await server.control('POST', '/control/faults', {
+      path: '/drivers/auth/refresh',
+      kind: 'status',
+      status: 401,
+    });
+    await h.controller.refreshProfile();
+    while (h.controller.session) await new Promise((r) => setTimeout(r, 5));
+    expect(h.controller.sessionExpired).toBe(true);
+
+    const signingIn = h.controller.signIn(...SEED_LOGINS.amine);
+    expect(h.controller.sessionExpired).toBe(false);
+    await signingIn;
+    await h.controller.signOut();
+    expect(h.controller.sessionExpired).toBe(false);
+  });
 });
 
 describe('sign-out', () => {

@@ -87,6 +87,7 @@ export class AuthController extends AsyncStateHolder<Session | null> {
   private readonly seenInvitations = new Set<string>();
   private readonly deps: AuthControllerDeps;
   private signingOut: Promise<void> | null = null;
+  private expired = false;
   /** Settles when the first restore has finished. */
   readonly restored: Promise<void>;
 
@@ -99,6 +100,15 @@ export class AuthController extends AsyncStateHolder<Session | null> {
   /** The current session, if the value holds one. */
   get session(): Session | null {
     return this.value.kind === 'data' ? this.value.data : null;
+  }
+
+  /**
+   * Whether the last session was ended because it could no longer be renewed (the server refused
+   * its tokens), not by the driver. It changes only with the value: set as the session ends,
+   * cleared when the next sign-in starts.
+   */
+  get sessionExpired(): boolean {
+    return this.expired;
   }
 
   /** Ids of the pending invitations already known (not persisted). */
@@ -155,6 +165,7 @@ export class AuthController extends AsyncStateHolder<Session | null> {
         (error.status === 403 || (error.status === 401 && !(await this.storedAccessToken())));
       if (rejected) {
         await this.logOutQuietly();
+        this.expired = true;
         this.set(AsyncValue.data(null));
         return;
       }
@@ -207,6 +218,7 @@ export class AuthController extends AsyncStateHolder<Session | null> {
     markInvitationsSeen: boolean,
   ): Promise<void> {
     this.deps.endRequests();
+    this.expired = false;
     this.set(AsyncValue.loading());
     let session: Session;
     try {
@@ -223,6 +235,7 @@ export class AuthController extends AsyncStateHolder<Session | null> {
   async signInWithGoogle(): Promise<void> {
     const { google } = this.deps;
     this.deps.endRequests();
+    this.expired = false;
     this.set(AsyncValue.loading());
     try {
       google.configure({
@@ -339,7 +352,7 @@ export class AuthController extends AsyncStateHolder<Session | null> {
    */
   expireSession(): Promise<void> {
     if (!valueOrPrevious(this.value)) return Promise.resolve();
-    return this.signOut();
+    return this.endSession(true);
   }
 
   /**
@@ -348,13 +361,18 @@ export class AuthController extends AsyncStateHolder<Session | null> {
    * the expiry once more.
    */
   signOut(): Promise<void> {
-    this.signingOut ??= this.runSignOut().finally(() => {
+    return this.endSession(false);
+  }
+
+  /** The sign-out that runs, or the one already under way (whose reason then stands). */
+  private endSession(expired: boolean): Promise<void> {
+    this.signingOut ??= this.runSignOut(expired).finally(() => {
       this.signingOut = null;
     });
     return this.signingOut;
   }
 
-  private async runSignOut(): Promise<void> {
+  private async runSignOut(expired: boolean): Promise<void> {
     const { notifications, push, google } = this.deps;
     this.era++;
     // What the session asked for and has not been answered yet is abandoned now; the sign-out's
@@ -369,6 +387,7 @@ export class AuthController extends AsyncStateHolder<Session | null> {
       await this.logOutQuietly();
     } finally {
       this.deps.endRequests();
+      this.expired = expired;
       this.set(AsyncValue.data(null));
     }
   }
@@ -387,6 +406,7 @@ export class AuthController extends AsyncStateHolder<Session | null> {
       await ignoreFailure(() => google.signOut());
     } finally {
       this.deps.endRequests();
+      this.expired = false;
       this.set(AsyncValue.data(null));
     }
   }
