@@ -87,6 +87,16 @@ export function isLoopbackPeer(address: string | undefined): boolean {
   return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
 }
 
+/** Whether every percent-escape of a query (or any URL part) decodes to UTF-8 text. */
+function decodes(text: string): boolean {
+  try {
+    decodeURIComponent(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 function bearer(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
   if (typeof header !== 'string' || !header.startsWith('Bearer ')) return null;
@@ -214,6 +224,14 @@ export async function buildServer(options: ServerOptions): Promise<BackendServer
       reply.hijack();
       request.raw.socket.destroy();
       return reply;
+    }
+  });
+
+  // A query with a bad percent-escape is refused, as a path with one is (by the router).
+  app.addHook('onRequest', async (request) => {
+    const at = request.url.indexOf('?');
+    if (at >= 0 && !decodes(request.url.slice(at + 1))) {
+      throw Errors.badRequest('invalid_request', 'The request query is invalid.');
     }
   });
 
@@ -345,14 +363,17 @@ export async function buildServer(options: ServerOptions): Promise<BackendServer
     api(Paths.password),
     { schema: { body: Schemas.changePassword } },
     async (req, reply) => {
-      const driver = driverOf(req);
+      const { driver, sessionId } = sessionOf(req);
       // A held token must not become a way to guess the password without the sign-in's cap.
       await signInGuard.guard(
         driver.email,
         req.ip,
-        () => state.changePassword(driver, req.body.current_password, req.body.new_password),
+        () =>
+          state.changePassword(driver, sessionId, req.body.current_password, req.body.new_password),
         (error) => error.code === 'invalid_current_password',
       );
+      // The other sessions ended with the old password: so do their streams.
+      hub.closeOtherSessions(driver.id, sessionId);
       return send(reply, { status: 'password_changed' });
     },
   );

@@ -76,9 +76,18 @@ export class RealtimeHub {
 
   /** Ends the streams of one sign-in session (it logged out). */
   closeSession(driverId: string, sessionId: string): void {
+    this.closeWhere(driverId, (stream) => stream.sessionId === sessionId);
+  }
+
+  /** Ends the streams of every session of the driver but one (the password changed). */
+  closeOtherSessions(driverId: string, keptSessionId: string): void {
+    this.closeWhere(driverId, (stream) => stream.sessionId !== keptSessionId);
+  }
+
+  private closeWhere(driverId: string, ends: (stream: Stream) => boolean): void {
     const set = this.streams.get(driverId);
     for (const stream of set ?? []) {
-      if (stream.sessionId !== sessionId) continue;
+      if (!ends(stream)) continue;
       clearInterval(stream.ping);
       stream.response.end();
       set?.delete(stream);

@@ -8,7 +8,19 @@ const email = {
 } as const;
 const password = { type: 'string', minLength: 1, maxLength: 200 } as const;
 const newPassword = { type: 'string', minLength: 8, maxLength: 200 } as const;
-const name = { type: 'string', maxLength: 100 } as const;
+/**
+ * Characters a name or a note never holds: C0 and C1 controls (and DEL), the bidi embeddings,
+ * overrides and isolates that would turn the text around it, and surrogates standing alone.
+ * Every script is accepted, Arabic marks included; a note may break lines (tab, LF, CR).
+ */
+const BIDI_CONTROLS = '\\u202A-\\u202E\\u2066-\\u2069';
+const LONE_SURROGATES = '\\uD800-\\uDFFF';
+const plainName = `^[^\\u0000-\\u001F\\u007F-\\u009F${BIDI_CONTROLS}${LONE_SURROGATES}]*$`;
+const plainNote =
+  `^[^\\u0000-\\u0008\\u000B\\u000C\\u000E-\\u001F\\u007F-\\u009F` +
+  `${BIDI_CONTROLS}${LONE_SURROGATES}]*$`;
+const name = { type: 'string', maxLength: 100, pattern: plainName } as const;
+const note = { type: 'string', maxLength: 1000, pattern: plainNote } as const;
 const secret = { type: 'string', minLength: 1, maxLength: 512 } as const;
 const locale = { type: 'string', maxLength: 16 } as const;
 const id = { type: 'string', minLength: 1, maxLength: 100 } as const;
@@ -63,11 +75,11 @@ export const Schemas = {
     {
       status: { type: 'string', enum: ['out_for_delivery', 'delivered'] },
       cod_cash_collected_centimes: { type: 'integer', minimum: 0, maximum: 1e13 },
-      notes: { type: 'string', maxLength: 1000 },
+      notes: note,
     },
     ['status'],
   ),
-  settle: object({ tenant_id: id, notes: { type: 'string', maxLength: 1000 } }, ['tenant_id']),
+  settle: object({ tenant_id: id, notes: note }, ['tenant_id']),
   fcmRegister: object(
     {
       token: { ...secret, maxLength: 4096 },
@@ -100,7 +112,7 @@ export const Schemas = {
     {
       tenant_id: id,
       ready: { type: 'boolean' },
-      customer_name: nullableText(200),
+      customer_name: { ...nullableText(200), pattern: plainName },
       customer_phone: nullableText(32),
       delivery_address: nullableText(500),
       delivery_latitude: nullableNumber(-90, 90),
@@ -114,7 +126,7 @@ export const Schemas = {
         enum: ['cash', 'card_on_delivery', 'card_in_person', 'online'],
       },
       payment_status: { type: 'string', enum: ['unpaid', 'paid', 'authorized'] },
-      notes: nullableText(1000),
+      notes: { ...nullableText(1000), pattern: plainNote },
       items_count: { type: 'integer', minimum: 0, maximum: 10000 },
     },
     ['tenant_id'],

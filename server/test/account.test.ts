@@ -1,5 +1,12 @@
 import { SEED_IDS } from '../seed';
-import { errorCode, payload, SEED_LOGINS, startServer, type TestServer } from '../testing/harness';
+import {
+  errorCode,
+  openStream,
+  payload,
+  SEED_LOGINS,
+  startServer,
+  type TestServer,
+} from '../testing/harness';
 
 const T = SEED_IDS.tenants;
 const M = SEED_IDS.memberships;
@@ -47,6 +54,44 @@ describe('profile and account', () => {
     expect(ok.status).toBe(200);
     await expect(s.signIn('amine@tarvilo.test', 'driver-pass-1')).rejects.toThrow();
     await expect(s.signIn('amine@tarvilo.test', 'a-new-password')).resolves.toBeDefined();
+  });
+
+  it('ends every other session of the driver on a password change; the changing one stays until it signs out', async () => {
+    const ticketOf = async (token: string) =>
+      payload<{ ticket: string }>(await s.api('POST', '/drivers/realtime/ticket', { token }))
+        .ticket;
+    const other = await s.signIn(...SEED_LOGINS.amine);
+    const stream = await openStream(s.base, await ticketOf(other.access));
+    const spare = await ticketOf(other.access);
+    const own = await openStream(s.base, await ticketOf(pair.access));
+    try {
+      await Promise.all([stream.next('connected'), own.next('connected')]);
+      const changed = await s.api('PATCH', '/drivers/password', {
+        token: pair.access,
+        body: { current_password: 'driver-pass-1', new_password: 'a-new-password' },
+      });
+      expect(changed.status).toBe(200);
+      await stream.ended;
+      expect((await s.api('GET', '/drivers/me', { token: other.access })).status).toBe(401);
+      const renewed = await s.api('POST', '/drivers/auth/refresh', {
+        body: { refresh_token: other.refresh },
+      });
+      expect(renewed.status).toBe(401);
+      const reopened = await s.api('GET', `/drivers/realtime/events?ticket=${spare}`);
+      expect(errorCode(reopened)).toBe('invalid_ticket');
+      // The session that changed the password goes on until the app signs it out.
+      expect(s.hub.count(pair.driverId)).toBe(1);
+      expect((await s.api('GET', '/drivers/me', { token: pair.access })).status).toBe(200);
+      const out = await s.api('POST', '/drivers/auth/logout', {
+        body: { refresh_token: pair.refresh },
+      });
+      expect(out.status).toBe(200);
+      await own.ended;
+      expect((await s.api('GET', '/drivers/me', { token: pair.access })).status).toBe(401);
+    } finally {
+      stream.close();
+      own.close();
+    }
   });
 
   it('exports memberships, settlements and deliveries as arrays', async () => {

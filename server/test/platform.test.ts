@@ -120,6 +120,43 @@ describe('input validation', () => {
     ['status without body', 'PATCH', `/drivers/orders/${O.outForDeliveryEur}/status`, '', true],
     ['settle without store', 'POST', '/drivers/shifts/settle', { notes: 'x' }, true],
     ['name as a number', 'PATCH', '/drivers/me', { first_name: 1, last_name: 'B' }, true],
+    ['a name with a NUL', 'PATCH', '/drivers/me', { first_name: 'A\u0000', last_name: 'B' }, true],
+    [
+      'a name with a right-to-left override',
+      'PATCH',
+      '/drivers/me',
+      { first_name: 'A', last_name: '\u202Egnp.exe' },
+      true,
+    ],
+    [
+      'a name with a lone surrogate',
+      'PATCH',
+      '/drivers/me',
+      { first_name: 'A\uD800', last_name: 'B' },
+      true,
+    ],
+    ['a name with a tab', 'PATCH', '/drivers/me', { first_name: 'A\tB', last_name: 'B' }, true],
+    [
+      'a registered name with a C1 control',
+      'POST',
+      '/drivers/register',
+      { first_name: 'A\u0085', last_name: 'B', email: 'c1@tarvilo.test', password: 'long-enough' },
+      false,
+    ],
+    [
+      'delivery notes with a bidi isolate',
+      'PATCH',
+      `/drivers/orders/${O.outForDeliveryEur}/status`,
+      { status: 'delivered', notes: 'left at door \u2066x' },
+      true,
+    ],
+    [
+      'settlement notes with an escape character',
+      'POST',
+      '/drivers/shifts/settle',
+      { tenant_id: SEED_IDS.tenants.algiers, notes: 'counted\u001B[2J' },
+      true,
+    ],
     [
       'telemetry latitude out of range',
       'POST',
@@ -188,6 +225,20 @@ describe('input validation', () => {
     expect(text.status).toBe(400);
     expect(errorCode(text)).toBe('invalid_request');
     expect((await s.api('GET', '/health')).status).toBe(200); // the server still answers
+  });
+
+  it('accepts names and notes in every script, marks and emoji included, and notes over lines', async () => {
+    const renamed = await s.api('PATCH', '/drivers/me', {
+      token: amine,
+      body: { first_name: 'أمين\u200F', last_name: 'Belkacem 🚀' },
+    });
+    expect(payload(renamed)).toMatchObject({ first_name: 'أمين\u200F', last_name: 'Belkacem 🚀' });
+    const delivered = await s.api('PATCH', `/drivers/orders/${O.outForDeliveryEur}/status`, {
+      token: amine,
+      body: { status: 'delivered', notes: 'باب أزرق\nsecond line\tok' },
+    });
+    expect(delivered.status).toBe(200);
+    expect(s.state.orders.get(O.outForDeliveryEur)?.deliveryNote).toBe('باب أزرق\nsecond line\tok');
   });
 
   it('accepts a claim sent as JSON with an empty body', async () => {
@@ -470,6 +521,31 @@ describe('control API access, faults, push and telemetry', () => {
     });
   });
 
+  it('keeps only the reporting driver’s own orders among the active ones of a report', async () => {
+    const report = (ids: string[]) => ({
+      latitude: 36.75,
+      longitude: 3.05,
+      active_order_ids: ids,
+      recorded_at: '2026-12-01T10:00:00.000Z',
+    });
+    const amine = await s.signIn(...SEED_LOGINS.amine);
+    const karim = await s.signIn(...SEED_LOGINS.karim);
+    const amineOrders = [O.assignedCashDzd, O.outForDeliveryEur];
+    for (const [driver, ids] of [
+      [amine, [O.assignedCashDzd, O.readyCashDzd, 'no-such-order', O.outForDeliveryEur]],
+      [karim, amineOrders],
+    ] as const) {
+      const answer = await s.api('POST', '/drivers/telemetry', {
+        token: driver.access,
+        body: report([...ids]),
+      });
+      expect(answer.status).toBe(202);
+    }
+    const kept = (id: string) => s.state.telemetry.get(id)?.map((r) => r.active_order_ids);
+    expect(kept(amine.driverId)).toEqual([amineOrders]);
+    expect(kept(karim.driverId)).toEqual([[]]);
+  });
+
   it('resets to the seed', async () => {
     const { access } = await s.signIn(...SEED_LOGINS.amine);
     await s.api('POST', `/drivers/orders/${O.readyCashDzd}/claim`, { token: access });
@@ -512,6 +588,9 @@ describe('logs and the web app', () => {
             Buffer.from(bytes.split(',').map(Number)).toString('latin1'),
           );
         expect(log).toContain('/drivers/realtime/events');
+        // A secret of the query is masked once: the URL keeps its shape.
+        expect(log).toContain('/drivers/fcm-token?token=[redacted]"');
+        expect(log).not.toContain('[redacted]]');
         for (const secret of [
           'driver-pass-1',
           access,

@@ -39,6 +39,9 @@ describe('error answers', () => {
     ['an overlong UTF-8 slash', 'POST', '/api/v1/drivers/orders/%C0%AF/claim', 400],
     ['a bad escape in a static path', 'GET', '/api/v1/drivers/me%ZZ', 400],
     ['a bad escape in the manifest path', 'GET', '/version.json%', 400],
+    ['a bad escape in the query', 'GET', '/api/v1/drivers/orders/available?tenants=%E0%A4%A', 400],
+    ['a lone percent sign in the query', 'DELETE', '/api/v1/drivers/fcm-token?token=%', 400],
+    ['an overlong UTF-8 slash in the query', 'GET', '/version.json?v=%C0%AF', 400],
     ['an id above the router limit', 'POST', `/api/v1/drivers/orders/${longId}/claim`, 400],
     ['an unknown endpoint', 'GET', '/api/v1/drivers/nothing-here', 404],
   ];

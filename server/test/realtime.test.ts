@@ -125,6 +125,27 @@ describe('realtime stream', () => {
       other.close();
     }
   });
+  it('refuses a ticket whose session ended before it was used: logged out, or the account deleted', async () => {
+    const phone = await s.signIn(...SEED_LOGINS.amine);
+    const early = await ticket(phone.access);
+    await s.api('POST', '/drivers/auth/logout', { body: { refresh_token: phone.refresh } });
+    const karim = (await s.signIn(...SEED_LOGINS.karim)).access;
+    const orphan = await ticket(karim);
+    expect((await s.api('DELETE', '/drivers/me', { token: karim })).status).toBe(200);
+    for (const t of [early, orphan]) {
+      const answer = await s.api('GET', `/drivers/realtime/events?ticket=${encodeURIComponent(t)}`);
+      expect([answer.status, errorCode(answer)]).toEqual([401, 'invalid_ticket']);
+    }
+    expect(s.hub.count()).toBe(0);
+    // The driver's other session still opens its streams.
+    const stream = await openStream(s.base, await ticket(amine));
+    try {
+      await stream.next('connected');
+    } finally {
+      stream.close();
+    }
+  });
+
   it('ends every open stream of one driver on the control call; other drivers keep theirs', async () => {
     const first = await openStream(s.base, await ticket(amine));
     const second = await openStream(s.base, await ticket(amine));

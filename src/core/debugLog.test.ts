@@ -30,6 +30,13 @@ describe('debugLog', () => {
     expect(lines[0]).toContain('[redacted]');
   });
 
+  it('leaves a value masked before as it is', () => {
+    debugLog('Stream warning: ', new Error('GET /events?ticket=[redacted]&x=1 token: [redacted]'));
+    expect(lines[0]).toBe(
+      'Stream warning: Error: GET /events?ticket=[redacted]&x=1 token: [redacted]',
+    );
+  });
+
   // [case, text, fragments of the secret that must not survive, text around it that stays]
   it.each([
     [

@@ -24,11 +24,13 @@ const SECRET_NAME =
   /(?:access|refresh|id|fcm|auth|push|invite|current|new)?[_-]?(?:token|password|passwd|secret|ticket)/;
 
 /**
- * The whole value after the name, whatever it holds: a double-quoted text with its escapes, the
- * same text escaped once more (a JSON body inside a JSON text), a single-quoted text, or an
- * unquoted value up to the next separator (spaces included: a value that runs on is masked on).
+ * The whole value after the name, whatever it holds: the mask itself, up to a separator (a text
+ * masked before stays as it is), a double-quoted text with its escapes, the same text escaped
+ * once more (a JSON body inside a JSON text), a single-quoted text, or an unquoted value up to
+ * the next separator (spaces included: a value that runs on is masked on).
  */
 const SECRET_VALUES = [
+  /\[redacted\](?![^"'&,;}\]\r\n])/,
   /\\"(?:\\\\\\"|\\\\\\\\|(?!\\")[^])*(?:\\")?/,
   /"(?:[^"\\]|\\[^])*"?/,
   /'(?:[^'\\]|\\[^])*'?/,

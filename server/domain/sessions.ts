@@ -1,0 +1,216 @@
+/**
+ * Sessions and sign-in: the access and refresh tokens of each session, the stream tickets that
+ * belong to one session, and the push tokens of the driver's phones.
+ */
+import { randomUUID } from 'node:crypto';
+
+import { ApiError, Errors } from '../errors';
+import { digest, randomSecret, verifyPassword } from '../security';
+import { DUMMY_HASH_SOURCE, profileJson, type Driver, type SignInResult } from './records';
+import type { Tables } from './tables';
+
+interface AccessGrant {
+  driverId: string;
+  sessionId: string;
+  expiresAt: number;
+}
+
+interface RefreshGrant {
+  driverId: string;
+  sessionId: string;
+  expiresAt: number;
+}
+
+export interface ExpiringGrant {
+  driverId: string;
+  expiresAt: number;
+}
+
+export class Sessions {
+  private readonly accessGrants = new Map<string, AccessGrant>();
+  private readonly refreshGrants = new Map<string, RefreshGrant>();
+  private readonly tickets = new Map<string, ExpiringGrant & { sessionId: string }>();
+  /** Grants of other aggregates that the sweep also forgets once expired. */
+  private readonly alsoSwept: Map<string, { expiresAt: number }>[] = [];
+  private issuedSinceSweep = 0;
+
+  constructor(private readonly t: Tables) {}
+
+  reset(): void {
+    this.accessGrants.clear();
+    this.refreshGrants.clear();
+    this.tickets.clear();
+  }
+
+  sweepAlso(grants: Map<string, { expiresAt: number }>): void {
+    this.alsoSwept.push(grants);
+  }
+
+  /** Forgets expired grants now and then, so that a long-running server does not grow. */
+  private pruneExpired(now: number): void {
+    this.issuedSinceSweep += 1;
+    if (this.issuedSinceSweep < 1000) return;
+    this.issuedSinceSweep = 0;
+    for (const grants of [this.accessGrants, this.refreshGrants, this.tickets, ...this.alsoSwept]) {
+      for (const [key, grant] of grants) if (grant.expiresAt <= now) grants.delete(key);
+    }
+  }
+
+  issueSession(driver: Driver, sessionId: string = randomUUID()): SignInResult {
+    const now = this.t.options.now();
+    this.pruneExpired(now);
+    const accessToken = randomSecret();
+    const refreshToken = randomSecret();
+    this.accessGrants.set(digest(accessToken), {
+      driverId: driver.id,
+      sessionId,
+      expiresAt: now + this.t.options.accessTokenTtlMs,
+    });
+    this.refreshGrants.set(digest(refreshToken), {
+      driverId: driver.id,
+      sessionId,
+      expiresAt: now + this.t.options.refreshTokenTtlMs,
+    });
+    return {
+      driver: profileJson(driver),
+      memberships: this.t.membershipsOut(driver.id),
+      access_token: accessToken,
+      refresh_token: refreshToken,
+    };
+  }
+
+  /** The driver and the session of an access token; 401 when it is unknown, revoked or expired. */
+  authenticateSession(accessToken: string): { driver: Driver; sessionId: string } {
+    const key = digest(accessToken);
+    const grant = this.accessGrants.get(key);
+    if (!grant) throw Errors.unauthorized();
+    if (grant.expiresAt <= this.t.options.now()) {
+      this.accessGrants.delete(key);
+      throw new ApiError(401, 'token_expired', 'The access token has expired.');
+    }
+    const driver = this.t.drivers.get(grant.driverId);
+    if (!driver) throw Errors.unauthorized();
+    return { driver, sessionId: grant.sessionId };
+  }
+
+  async signIn(email: string, password: string): Promise<SignInResult> {
+    const driver = this.t.driverByEmail(email);
+    const ok = await verifyPassword(password, driver?.passwordHash ?? DUMMY_HASH_SOURCE);
+    if (!driver || !ok) throw Errors.invalidCredentials();
+    return this.issueSession(driver);
+  }
+
+  /** Rotates the pair: the refresh token presented can never be used again. */
+  refresh(refreshToken: string): SignInResult {
+    const key = digest(refreshToken);
+    const grant = this.refreshGrants.get(key);
+    this.refreshGrants.delete(key);
+    if (!grant || grant.expiresAt <= this.t.options.now()) {
+      throw new ApiError(401, 'invalid_refresh_token', 'The refresh token is invalid or used.');
+    }
+    const driver = this.t.drivers.get(grant.driverId);
+    if (!driver) throw new ApiError(401, 'invalid_refresh_token', 'The account no longer exists.');
+    return this.issueSession(driver, grant.sessionId);
+  }
+
+  /**
+   * Ends the session of a refresh token (and its access tokens); unknown tokens are ignored.
+   * Answers the session ended, if any, so that its event streams can be closed.
+   */
+  logout(
+    refreshToken: string,
+    pushToken: string | undefined,
+  ): { driverId: string; sessionId: string } | null {
+    const grant = this.refreshGrants.get(digest(refreshToken));
+    if (!grant) return null;
+    this.endSession(grant.sessionId);
+    if (pushToken && this.t.pushTokens.get(pushToken) === grant.driverId) {
+      this.t.pushTokens.delete(pushToken);
+    }
+    return { driverId: grant.driverId, sessionId: grant.sessionId };
+  }
+
+  private endSession(sessionId: string): void {
+    this.forgetGrants((g) => g.sessionId === sessionId);
+  }
+
+  /**
+   * Ends every session of the driver but `kept` (when given): their access and refresh tokens
+   * and their unused stream tickets are refused from now on.
+   */
+  endSessionsOf(driverId: string, kept?: string): void {
+    this.forgetGrants((g) => g.driverId === driverId && g.sessionId !== kept);
+  }
+
+  private forgetGrants(ended: (grant: { driverId: string; sessionId: string }) => boolean): void {
+    for (const grants of [this.accessGrants, this.refreshGrants, this.tickets]) {
+      for (const [key, g] of grants) if (ended(g)) grants.delete(key);
+    }
+  }
+
+  /** A session lives while its refresh token does (each refresh hands the session a new one). */
+  private isLive(sessionId: string): boolean {
+    const now = this.t.options.now();
+    for (const g of this.refreshGrants.values()) {
+      if (g.sessionId === sessionId && g.expiresAt > now) return true;
+    }
+    return false;
+  }
+
+  /** Makes every access token of the driver expire now (refresh tokens stay valid). */
+  expireAccessTokens(driverId: string): number {
+    this.t.driver(driverId);
+    let count = 0;
+    for (const [key, g] of this.accessGrants) {
+      if (g.driverId === driverId) {
+        this.accessGrants.delete(key);
+        count += 1;
+      }
+    }
+    return count;
+  }
+
+  // ---------------------------------------------------------------- stream tickets
+
+  /** A ticket for one stream of this session: the stream ends with the session. */
+  issueTicket(driver: Driver, sessionId: string): { ticket: string; expires_at: string } {
+    const ticket = randomSecret();
+    const expiresAt = this.t.options.now() + this.t.options.ticketTtlMs;
+    this.tickets.set(digest(ticket), { driverId: driver.id, sessionId, expiresAt });
+    return { ticket, expires_at: new Date(expiresAt).toISOString() };
+  }
+
+  /**
+   * Consumes a ticket: it opens exactly one stream, of the session that asked for it, while that
+   * session lives (a ticket of a session that ended, or of an account deleted, is refused).
+   */
+  redeemTicket(ticket: string): { driver: Driver; sessionId: string } {
+    const key = digest(ticket);
+    const grant = this.tickets.get(key);
+    this.tickets.delete(key);
+    const driver = grant ? this.t.drivers.get(grant.driverId) : undefined;
+    if (
+      !grant ||
+      grant.expiresAt <= this.t.options.now() ||
+      !driver ||
+      !this.isLive(grant.sessionId)
+    ) {
+      throw new ApiError(401, 'invalid_ticket', 'The realtime ticket is invalid or used.');
+    }
+    return { driver, sessionId: grant.sessionId };
+  }
+
+  // ---------------------------------------------------------------- push tokens
+
+  registerPushToken(driver: Driver, token: string): void {
+    this.t.pushTokens.set(token, driver.id);
+  }
+
+  unregisterPushToken(driver: Driver, token: string): void {
+    if (this.t.pushTokens.get(token) === driver.id) this.t.pushTokens.delete(token);
+  }
+
+  pushTokensOf(driverId: string): string[] {
+    return [...this.t.pushTokens].filter(([, id]) => id === driverId).map(([token]) => token);
+  }
+}
