@@ -150,7 +150,9 @@ describe('401 handling', () => {
       },
     });
     const error = await failure(client(200).get('/drivers/me'));
-    expect(error.status).toBe(401);
+    // What failed is the connection: the driver is not told that his session expired.
+    expect([error.kind, error.path]).toEqual(['connectionTimeout', '/drivers/me']);
+    expect(userMessageFor(error, 'en')).toBe('Connection timed out. Please try again.');
     expect(await store.readAccessToken()).toBe('old');
     expect(await store.readRefreshToken()).toBe('r1');
     expect(expired).toBe(0);

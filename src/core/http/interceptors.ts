@@ -10,6 +10,7 @@ import {
   HttpError,
   isHttpError,
   type FetchLike,
+  type HttpErrorKind,
   type HttpRequest,
   type HttpResponse,
   type Interceptor,
@@ -19,6 +20,13 @@ import { SerialQueue } from './serialQueue';
 
 export const DEFAULT_TIMEOUT_MS = 15_000;
 const BEARER = 'Bearer ';
+/** The failures of a call that the server never answered. */
+const UNANSWERED: ReadonlySet<HttpErrorKind> = new Set([
+  'connectionTimeout',
+  'sendTimeout',
+  'receiveTimeout',
+  'connectionError',
+]);
 
 export class EnvelopeInterceptor implements Interceptor {
   onResponse(response: HttpResponse): HttpResponse {
@@ -162,7 +170,11 @@ export class AuthInterceptor implements Interceptor {
           this.expire();
         }
       }
-      // 7.3 The caller gets its own 401.
+      // 7.3 The caller gets its own 401, unless the renewal got no answer at all (a dead zone,
+      // a lost answer): the session is kept, and what failed is the connection, not the session.
+      if (isHttpError(refreshFailure) && UNANSWERED.has(refreshFailure.kind)) {
+        throw new HttpError(refreshFailure.kind, request, { cause: refreshFailure });
+      }
       throw error;
     }
   }
