@@ -7,12 +7,14 @@ import type { SecureStore } from '@/core/storage/secureStore';
 import { platformFetch } from '@/platform/fetch';
 import {
   HttpClient,
+  HttpError,
   type FetchLike,
   type HttpClientOptions,
   type HttpRequest,
   type HttpResponse,
 } from './httpClient';
 import { AuthInterceptor, DEFAULT_TIMEOUT_MS, EnvelopeInterceptor } from './interceptors';
+import { ServerReachability } from './serverReachability';
 import { SessionEndedError, SessionRequests } from './sessionRequests';
 
 export type ApiClient = HttpClient;
@@ -32,7 +34,17 @@ export interface ApiClientOptions {
   readonly receiveTimeoutMs?: number;
   /** The session the requests belong to; ending it abandons them. */
   readonly sessions?: SessionRequests;
+  /** Told of every call answered, or left without an answer. */
+  readonly reachability?: ServerReachability;
 }
+
+/** The failures of a call that the server never answered. */
+const NO_ANSWER = new Set([
+  'connectionTimeout',
+  'sendTimeout',
+  'receiveTimeout',
+  'connectionError',
+]);
 
 /**
  * A client whose every request belongs to the session that sent it: when that session ends, the
@@ -43,22 +55,29 @@ class SessionBoundClient extends HttpClient {
   constructor(
     options: HttpClientOptions,
     private readonly sessions: SessionRequests,
+    private readonly reachability: ServerReachability | undefined,
   ) {
     super(options);
   }
 
   override async request(initial: HttpRequest): Promise<HttpResponse> {
     const binding = this.sessions.bind(initial.signal);
+    let response: HttpResponse;
     try {
-      const response = await super.request({ ...initial, signal: binding.signal });
-      if (binding.ended) throw new SessionEndedError(initial);
-      return response;
+      response = await super.request({ ...initial, signal: binding.signal });
     } catch (error) {
       if (binding.ended) throw new SessionEndedError(initial);
+      if (error instanceof HttpError) {
+        if (error.response) this.reachability?.answered();
+        else if (NO_ANSWER.has(error.kind)) this.reachability?.unanswered();
+      }
       throw error;
     } finally {
       binding.release();
     }
+    if (binding.ended) throw new SessionEndedError(initial);
+    this.reachability?.answered();
+    return response;
   }
 }
 
@@ -81,6 +100,7 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
       interceptors: [new EnvelopeInterceptor(), auth],
     },
     options.sessions ?? new SessionRequests(),
+    options.reachability,
   );
   return client;
 }
@@ -106,6 +126,12 @@ export const SessionRequestsEntry = entry<SessionRequests>(
   () => new SessionRequests(),
 );
 
+/** Whether the API server answers the app's calls; the session sets its probe. */
+export const ServerReachabilityEntry = entry<ServerReachability>(
+  'ServerReachability',
+  () => new ServerReachability(),
+);
+
 export const ApiClientEntry = entry<ApiClient>('ApiClient', (r) =>
   createApiClient({
     baseUrl: r.read(ApiBaseUrlEntry),
@@ -113,5 +139,6 @@ export const ApiClientEntry = entry<ApiClient>('ApiClient', (r) =>
     fetch: r.read(FetchEntry),
     onSessionExpired: () => r.read(SessionExpiredHandlerEntry)(),
     sessions: r.read(SessionRequestsEntry),
+    reachability: r.read(ServerReachabilityEntry),
   }),
 );

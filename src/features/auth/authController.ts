@@ -189,7 +189,7 @@ export class AuthController extends AsyncStateHolder<Session | null> {
       if (!profile) return null;
       const accessToken = (await store.readAccessToken()) ?? '';
       const refreshToken = (await store.readRefreshToken()) ?? '';
-      return createSession(profile, [], accessToken, refreshToken);
+      return createSession(profile, [], accessToken, refreshToken, false);
     } catch {
       return null;
     }

@@ -9,6 +9,7 @@ import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { userMessageFor } from '@/core/http/userMessage';
 import { AnimatedSwitcher } from '@/core/ui/AnimatedSwitcher';
 import { Button } from '@/core/ui/Button';
+import { connectionTexts } from '@/core/ui/connectionTexts';
 import { LtrView } from '@/core/ui/direction';
 import { Icon } from '@/core/ui/Icon';
 import { useLanguage, useTexts } from '@/core/ui/language';
@@ -114,7 +115,18 @@ function PoolStateView({
   const styles = useStyles();
   const { palette } = useTheme();
   const t = useTexts(ordersHomeTexts);
+  const connection = useTexts(connectionTexts);
   switch (state.kind) {
+    case 'storesUnknown':
+      return (
+        <ScrollState testID="pool-stores-unknown" onRefresh={onPull}>
+          <MessagePanel
+            icon="storefront"
+            title={connection.storesUnknownTitle}
+            message={connection.storesUnknown}
+          />
+        </ScrollState>
+      );
     case 'verifyEmail':
       return (
         <ScrollState testID="pool-verify-email" onRefresh={onPull}>

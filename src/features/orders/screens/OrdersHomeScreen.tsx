@@ -16,6 +16,7 @@ import { BrandMark } from '@/core/ui/BrandMark';
 import { IconButton } from '@/core/ui/Button';
 import { useTexts } from '@/core/ui/language';
 import { useMessageBar } from '@/core/ui/MessageBar';
+import { OfflineBanner } from '@/core/ui/OfflineBanner';
 import { useTheme, withWeight } from '@/core/ui/theme';
 import { themedStyles } from '@/core/ui/themedStyles';
 import { InvitationsPanel } from '@/features/account/screens/InvitationsPanel';
@@ -152,11 +153,12 @@ export function OrdersHomeScreen() {
       <HomeTabs
         between={
           <>
+            <OfflineBanner />
             <EmailReminderBanner
               visible={driver !== null && !driver.emailVerified}
               onVerify={verify}
             />
-            <ShiftBar onOpenStores={chooseStores} />
+            <ShiftBar onOpenStores={chooseStores} storesKnown={driver?.storesKnown ?? true} />
             <InvitationsPanel />
           </>
         }
