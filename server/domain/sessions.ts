@@ -27,10 +27,31 @@ export interface ExpiringGrant {
   expiresAt: number;
 }
 
+/**
+ * How long a refresh token that has just been spent is still answered, once, with the pair its
+ * rotation issued: the phone that sent it may never have heard that answer (a dead zone), or its
+ * background service may have spent it at the same moment.
+ */
+export const REFRESH_REUSE_WINDOW_MS = 30_000;
+
+/** A refresh token spent by a rotation, with the pair that rotation answered. */
+interface SpentRefresh {
+  driverId: string;
+  sessionId: string;
+  spentAt: number;
+  accessToken: string;
+  refreshToken: string;
+}
+
 export class Sessions {
   private readonly accessGrants = new Map<string, AccessGrant>();
   private readonly refreshGrants = new Map<string, RefreshGrant>();
   private readonly tickets = new Map<string, ExpiringGrant & { sessionId: string }>();
+  /**
+   * Refresh tokens spent within the reuse window, by digest. The pair they were answered with is
+   * kept in clear for that window only, to be answered again.
+   */
+  private readonly spentRefresh = new Map<string, SpentRefresh>();
   /** Grants of other aggregates that the sweep also forgets once expired. */
   private readonly alsoSwept: Map<string, { expiresAt: number }>[] = [];
   private issuedSinceSweep = 0;
@@ -41,6 +62,7 @@ export class Sessions {
     this.accessGrants.clear();
     this.refreshGrants.clear();
     this.tickets.clear();
+    this.spentRefresh.clear();
   }
 
   sweepAlso(grants: Map<string, { expiresAt: number }>): void {
@@ -101,17 +123,53 @@ export class Sessions {
     return this.issueSession(driver);
   }
 
-  /** Rotates the pair: the refresh token presented can never be used again. */
+  /**
+   * Rotates the pair: the refresh token presented is spent. Within the reuse window after its
+   * rotation, a spent token is answered once more with the same new pair, as long as that pair is
+   * still the session's (not rotated again, not logged out); spent twice, or later, it is refused.
+   */
   refresh(refreshToken: string): SignInResult {
+    const now = this.t.options.now();
+    this.forgetSpent(now);
     const key = digest(refreshToken);
     const grant = this.refreshGrants.get(key);
     this.refreshGrants.delete(key);
-    if (!grant || grant.expiresAt <= this.t.options.now()) {
-      throw new ApiError(401, 'invalid_refresh_token', 'The refresh token is invalid or used.');
-    }
+    if (!grant || grant.expiresAt <= now) return this.answerAgain(key);
     const driver = this.t.drivers.get(grant.driverId);
     if (!driver) throw new ApiError(401, 'invalid_refresh_token', 'The account no longer exists.');
-    return this.issueSession(driver, grant.sessionId);
+    const issued = this.issueSession(driver, grant.sessionId);
+    this.spentRefresh.set(key, {
+      driverId: grant.driverId,
+      sessionId: grant.sessionId,
+      spentAt: now,
+      accessToken: issued.access_token,
+      refreshToken: issued.refresh_token,
+    });
+    return issued;
+  }
+
+  /** The answer to a refresh token spent within the reuse window, given once; 401 otherwise. */
+  private answerAgain(key: string): SignInResult {
+    const spent = this.spentRefresh.get(key);
+    this.spentRefresh.delete(key);
+    const successor = spent ? this.refreshGrants.get(digest(spent.refreshToken)) : undefined;
+    const driver = successor ? this.t.drivers.get(successor.driverId) : undefined;
+    if (!spent || !successor || !driver || successor.expiresAt <= this.t.options.now()) {
+      throw new ApiError(401, 'invalid_refresh_token', 'The refresh token is invalid or used.');
+    }
+    return {
+      driver: profileJson(driver),
+      memberships: this.t.membershipsOut(driver.id),
+      access_token: spent.accessToken,
+      refresh_token: spent.refreshToken,
+    };
+  }
+
+  /** Drops the spent tokens whose reuse window has closed (and their pairs in clear). */
+  private forgetSpent(now: number): void {
+    for (const [key, spent] of this.spentRefresh) {
+      if (now - spent.spentAt >= REFRESH_REUSE_WINDOW_MS) this.spentRefresh.delete(key);
+    }
   }
 
   /**
@@ -122,7 +180,17 @@ export class Sessions {
     refreshToken: string,
     pushToken: string | undefined,
   ): { driverId: string; sessionId: string } | null {
-    const grant = this.refreshGrants.get(digest(refreshToken));
+    const key = digest(refreshToken);
+    const spent = this.spentRefresh.get(key);
+    // A token spent within the reuse window still names its session: the phone may never have
+    // heard of the pair that replaced it.
+    const grant =
+      this.refreshGrants.get(key) ??
+      (spent &&
+      this.t.options.now() - spent.spentAt < REFRESH_REUSE_WINDOW_MS &&
+      this.isLive(spent.sessionId)
+        ? spent
+        : undefined);
     if (!grant) return null;
     this.endSession(grant.sessionId);
     if (pushToken && this.t.pushTokens.get(pushToken) === grant.driverId) {
@@ -144,7 +212,7 @@ export class Sessions {
   }
 
   private forgetGrants(ended: (grant: { driverId: string; sessionId: string }) => boolean): void {
-    for (const grants of [this.accessGrants, this.refreshGrants, this.tickets]) {
+    for (const grants of [this.accessGrants, this.refreshGrants, this.tickets, this.spentRefresh]) {
       for (const [key, g] of grants) if (ended(g)) grants.delete(key);
     }
   }

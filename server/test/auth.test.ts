@@ -57,6 +57,7 @@ describe('sessions', () => {
     expect(pair.refresh_token).not.toBe(first.refresh);
     expect((await s.api('GET', '/drivers/me', { token: pair.access_token })).status).toBe(200);
 
+    clock += 30_000; // past the reuse window of a spent token
     for (const used of [first.refresh, 'never-issued']) {
       const again = await s.api('POST', '/drivers/auth/refresh', { body: { refresh_token: used } });
       expect(again.status).toBe(401);
@@ -65,6 +66,55 @@ describe('sessions', () => {
       body: { refresh_token: pair.refresh_token },
     });
     expect(next.status).toBe(200);
+  });
+
+  describe('a refresh token spent less than 30 s ago', () => {
+    const refresh = (token: string) =>
+      s.api('POST', '/drivers/auth/refresh', { body: { refresh_token: token } });
+    const pairOf = (answer: Awaited<ReturnType<typeof refresh>>) =>
+      payload<{ access_token: string; refresh_token: string }>(answer);
+
+    it('is answered once more with the same new pair, then refused', async () => {
+      const first = await s.signIn(...SEED_LOGINS.amine);
+      const rotated = pairOf(await refresh(first.refresh));
+      clock += 29_000;
+      const again = await refresh(first.refresh);
+      expect(again.status).toBe(200);
+      expect(pairOf(again)).toMatchObject(rotated);
+      expect(payload<{ driver: { id: string } }>(again).driver.id).toBe(first.driverId);
+      expect((await s.api('GET', '/drivers/me', { token: rotated.access_token })).status).toBe(200);
+      expect(errorCode(await refresh(first.refresh))).toBe('invalid_refresh_token');
+      expect((await refresh(rotated.refresh_token)).status).toBe(200);
+    });
+
+    it.each<[string, (first: string, rotated: string) => Promise<unknown>]>([
+      ['30 s after the rotation', async () => void (clock += 30_000)],
+      ['once the new pair has been rotated in turn', (_first, rotated) => refresh(rotated)],
+      [
+        'once the session has logged out with the new pair',
+        (_first, rotated) =>
+          s.api('POST', '/drivers/auth/logout', { body: { refresh_token: rotated } }),
+      ],
+    ])('is refused %s', async (_when, after) => {
+      const first = await s.signIn(...SEED_LOGINS.amine);
+      const rotated = pairOf(await refresh(first.refresh));
+      await after(first.refresh, rotated.refresh_token);
+      const again = await refresh(first.refresh);
+      expect(again.status).toBe(401);
+      expect(errorCode(again)).toBe('invalid_refresh_token');
+    });
+
+    it('still logs its session out, when the phone never heard of the new pair', async () => {
+      const first = await s.signIn(...SEED_LOGINS.amine);
+      const rotated = pairOf(await refresh(first.refresh));
+      const out = await s.api('POST', '/drivers/auth/logout', {
+        body: { refresh_token: first.refresh },
+      });
+      expect(out.status).toBe(200);
+      expect((await s.api('GET', '/drivers/me', { token: rotated.access_token })).status).toBe(401);
+      expect((await refresh(rotated.refresh_token)).status).toBe(401);
+      expect((await refresh(first.refresh)).status).toBe(401);
+    });
   });
 
   it('expires a driver access token on a control request, while the refresh token still works', async () => {

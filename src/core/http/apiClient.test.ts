@@ -6,6 +6,7 @@ import { SEED_IDS, SEED_LOGINS, startServer, type TestServer } from '@test/backe
 import { startLocalServer, type LocalServer } from '@test/localServer';
 import { createApiClient, type ApiClient } from './apiClient';
 import { HttpError, type FetchLike } from './httpClient';
+import { isSessionEnded, SessionRequests } from './sessionRequests';
 import { userMessageFor } from './userMessage';
 
 const nodeFetch: FetchLike = (input, init) => fetch(input, init);
@@ -15,7 +16,7 @@ let storage: FakeSecureStorage;
 let store: SecureStore;
 let expired: number;
 
-function client(timeoutMs = 15_000): ApiClient {
+function client(timeoutMs = 15_000, sessions?: SessionRequests): ApiClient {
   return createApiClient({
     baseUrl: server.baseUrl,
     store,
@@ -25,7 +26,15 @@ function client(timeoutMs = 15_000): ApiClient {
     },
     connectTimeoutMs: timeoutMs,
     receiveTimeoutMs: timeoutMs,
+    sessions,
   });
+}
+
+/** A promise and the function that settles it. */
+function gate(): { opened: Promise<void>; open: () => void } {
+  let open: () => void = () => {};
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  return { opened, open };
 }
 
 /** GET /drivers/me answers 200 for "Bearer new", 401 otherwise. */
@@ -141,7 +150,9 @@ describe('401 handling', () => {
       },
     });
     const error = await failure(client(200).get('/drivers/me'));
-    expect(error.status).toBe(401);
+    // What failed is the connection: the driver is not told that his session expired.
+    expect([error.kind, error.path]).toEqual(['connectionTimeout', '/drivers/me']);
+    expect(userMessageFor(error, 'en')).toBe('Connection timed out. Please try again.');
     expect(await store.readAccessToken()).toBe('old');
     expect(await store.readRefreshToken()).toBe('r1');
     expect(expired).toBe(0);
@@ -237,6 +248,78 @@ describe('401 handling', () => {
     expect(error.status).toBe(401);
     expect(await store.readAccessToken()).toBe('old');
     expect(expired).toBe(0);
+  });
+});
+
+describe('requests of a session that has ended', () => {
+  it('drops an answer that comes after its session ended; the next session is served', async () => {
+    const sessions = new SessionRequests();
+    const api = client(15_000, sessions);
+    const answer = gate();
+    server.route('GET /drivers/shifts/balances', async () => {
+      await answer.opened;
+      return { status: 200, body: { balances: ['amine'] } };
+    });
+    const asked = failure(api.get('/drivers/shifts/balances'));
+    await new Promise((r) => setTimeout(r, 30));
+    sessions.end();
+    answer.open();
+    const error = await asked;
+    expect(isSessionEnded(error)).toBe(true);
+    expect(error.kind).toBe('cancelled');
+
+    server.route('GET /drivers/shifts/balances', { status: 200, body: { balances: [] } });
+    expect((await api.get('/drivers/shifts/balances')).data).toEqual({ balances: [] });
+  });
+
+  it("neither stores the ended session's refreshed pair nor replays over the next one's", async () => {
+    const sessions = new SessionRequests();
+    const api = client(15_000, sessions);
+    server.route('PATCH /drivers/me', { status: 401 });
+    const refreshAnswer = gate();
+    server.route('POST /drivers/auth/refresh', async () => {
+      await refreshAnswer.opened;
+      return { status: 200, body: { access_token: 'amine-2', refresh_token: 'ra-2' } };
+    });
+    const asked = failure(api.patch('/drivers/me', { first_name: 'Typed by Amine' }));
+    while (server.requestsTo('POST /drivers/auth/refresh').length === 0) {
+      await new Promise((r) => setTimeout(r, 5));
+    }
+    // Amine signs out while his refresh is on its way; Karim signs in.
+    sessions.end();
+    await store.saveTokenPair('karim', 'rk');
+    refreshAnswer.open();
+
+    expect(isSessionEnded(await asked)).toBe(true);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(server.requestsTo('PATCH /drivers/me')).toHaveLength(1);
+    expect([await store.readAccessToken(), await store.readRefreshToken()]).toEqual([
+      'karim',
+      'rk',
+    ]);
+    expect(expired).toBe(0);
+  });
+
+  it('sends no 401 of an ended session again with the token stored since', async () => {
+    const sessions = new SessionRequests();
+    const api = client(15_000, sessions);
+    const refusal = gate();
+    server.route('DELETE /drivers/me', async (req) => {
+      if (req.headers.authorization === 'Bearer old') await refusal.opened;
+      return { status: req.headers.authorization === 'Bearer old' ? 401 : 204 };
+    });
+    const asked = failure(api.delete('/drivers/me'));
+    await new Promise((r) => setTimeout(r, 30));
+    sessions.end();
+    await store.saveTokenPair('karim', 'rk');
+    refusal.open();
+
+    expect(isSessionEnded(await asked)).toBe(true);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(server.requestsTo('DELETE /drivers/me').map((r) => r.headers.authorization)).toEqual([
+      'Bearer old',
+    ]);
+    expect(server.requestsTo('POST /drivers/auth/refresh')).toHaveLength(0);
   });
 });
 

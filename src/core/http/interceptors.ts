@@ -10,6 +10,7 @@ import {
   HttpError,
   isHttpError,
   type FetchLike,
+  type HttpErrorKind,
   type HttpRequest,
   type HttpResponse,
   type Interceptor,
@@ -19,6 +20,13 @@ import { SerialQueue } from './serialQueue';
 
 export const DEFAULT_TIMEOUT_MS = 15_000;
 const BEARER = 'Bearer ';
+/** The failures of a call that the server never answered. */
+const UNANSWERED: ReadonlySet<HttpErrorKind> = new Set([
+  'connectionTimeout',
+  'sendTimeout',
+  'receiveTimeout',
+  'connectionError',
+]);
 
 export class EnvelopeInterceptor implements Interceptor {
   onResponse(response: HttpResponse): HttpResponse {
@@ -65,6 +73,13 @@ export class AuthInterceptor implements Interceptor {
     // 1. Only a 401 from anything but the refresh call itself is ours.
     if (error.status !== 401 || error.request.path.includes(Paths.authRefresh)) throw error;
 
+    // A request of a session that has ended is never sent again, nor does it touch the tokens
+    // stored now, which may be the next courier's: every step below checks that first.
+    const request = error.request;
+    const ours = () => {
+      if (request.signal?.aborted) throw new HttpError('cancelled', request);
+    };
+    ours();
     const { store } = this.options;
     let refreshUsed: string | null = null;
     let refreshFailure: unknown = null;
@@ -77,16 +92,22 @@ export class AuthInterceptor implements Interceptor {
       const fresh = this.freshClient();
       // 4. Another request renewed the pair meanwhile: replay with the stored token.
       const stored = await store.readAccessToken();
+      ours();
       if (stored && carried && stored !== carried) {
-        return await replay(fresh, error.request, stored);
+        return await replay(fresh, request, stored);
       }
       // 5. Refresh once, then replay.
       const refreshToken = await store.readRefreshToken();
+      ours();
       if (refreshToken) {
         refreshUsed = refreshToken;
         let answer: HttpResponse;
         try {
-          answer = await fresh.post(Paths.authRefresh, { refresh_token: refreshToken });
+          answer = await fresh.post(
+            Paths.authRefresh,
+            { refresh_token: refreshToken },
+            { signal: request.signal },
+          );
         } catch (e) {
           refreshFailure = e;
           throw e;
@@ -97,12 +118,14 @@ export class AuthInterceptor implements Interceptor {
         const accessToken = textOrNull(payload.access_token);
         const newRefreshToken = textOrNull(payload.refresh_token);
         if (!accessToken) throw new RefreshWithoutAccessTokenError();
+        ours();
         await store.saveTokenPair(accessToken, newRefreshToken ?? refreshToken);
         refreshStored = newRefreshToken ?? refreshToken;
         if (isObject(payload.driver)) await store.saveDriverProfile(JSON.stringify(payload.driver));
-        return await replay(fresh, error.request, accessToken);
+        return await replay(fresh, request, accessToken);
       }
       // 6. No refresh token: the session is over.
+      ours();
       try {
         await store.clearSession();
       } finally {
@@ -111,6 +134,7 @@ export class AuthInterceptor implements Interceptor {
       throw error;
     } catch (failure) {
       if (failure === error) throw error;
+      if (request.signal?.aborted) throw new HttpError('cancelled', request);
       // A replay that reached the server (answered, or lost on the way back) may have been
       // processed: it is never sent again, and the caller gets its own failure. Only a replay
       // refused with 401 after a renewal by someone else is worth one more try.
@@ -119,15 +143,15 @@ export class AuthInterceptor implements Interceptor {
           failure.error.status === 401 && refreshUsed !== null
             ? await this.renewedElsewhere(refreshUsed, refreshStored)
             : null;
-        if (!renewedElsewhere) throw failure.error;
-        return await this.freshClient().dispatch(withBearer(error.request, renewedElsewhere));
+        if (!renewedElsewhere || request.signal?.aborted) throw failure.error;
+        return await this.freshClient().dispatch(withBearer(request, renewedElsewhere));
       }
       // 7.1 The pair was renewed elsewhere (the background service) while we refreshed.
       if (refreshUsed !== null) {
         const renewed = await this.renewedElsewhere(refreshUsed, refreshStored);
-        if (renewed) {
+        if (renewed && !request.signal?.aborted) {
           try {
-            return await this.freshClient().dispatch(withBearer(error.request, renewed));
+            return await this.freshClient().dispatch(withBearer(request, renewed));
           } catch {
             // fall through to 7.2
           }
@@ -135,14 +159,22 @@ export class AuthInterceptor implements Interceptor {
       }
       // 7.2 Only an explicit rejection of the refresh itself ends the session. A replay that is
       // refused (a 403 for an unverified e-mail, a 400) says nothing about the token pair.
-      if (isHttpError(refreshFailure) && [400, 401, 403].includes(refreshFailure.status ?? 0)) {
+      if (
+        isHttpError(refreshFailure) &&
+        [400, 401, 403].includes(refreshFailure.status ?? 0) &&
+        !request.signal?.aborted
+      ) {
         try {
           await store.clearSession();
         } finally {
           this.expire();
         }
       }
-      // 7.3 The caller gets its own 401.
+      // 7.3 The caller gets its own 401, unless the renewal got no answer at all (a dead zone,
+      // a lost answer): the session is kept, and what failed is the connection, not the session.
+      if (isHttpError(refreshFailure) && UNANSWERED.has(refreshFailure.kind)) {
+        throw new HttpError(refreshFailure.kind, request, { cause: refreshFailure });
+      }
       throw error;
     }
   }

@@ -1,5 +1,6 @@
 import { createApiClient } from '@/core/http/apiClient';
 import { HttpError, type FetchLike } from '@/core/http/httpClient';
+import { isSessionEnded, SessionRequests } from '@/core/http/sessionRequests';
 import { userMessageFor } from '@/core/http/userMessage';
 import { SecureStore } from '@/core/storage/secureStore';
 import { FakeGoogleSignIn } from '@/platform/fakes/googleSignIn';
@@ -20,6 +21,8 @@ interface Harness {
   effects: string[];
   invitations: [string, string][];
   expired: number;
+  /** Runs on each session expiry the HTTP layer reports, as the app's forced sign-out does. */
+  onExpired?: () => void;
 }
 
 function build(
@@ -34,13 +37,16 @@ function build(
   const invitations: [string, string][] = [];
   const google = new FakeGoogleSignIn();
   const h = { storage, google, effects, invitations, expired: 0 } as Harness;
+  const sessions = new SessionRequests();
   const client = createApiClient({
     baseUrl,
     store,
     fetch: nodeFetch,
     onSessionExpired: () => {
       h.expired++;
+      h.onExpired?.();
     },
+    sessions,
   });
   const api = new DriverAccountApi(client, store);
   h.api = api;
@@ -73,6 +79,7 @@ function build(
         await storage.deleteItem('driver_fcm_token');
       },
     },
+    endRequests: () => sessions.end(),
     now: () => new Date('2026-12-21T08:00:00Z'),
   });
   return h;
@@ -147,6 +154,7 @@ describe('restore', () => {
     });
     expect(await settled(h)).toEqual({ kind: 'data', data: null });
     expect(h.storage.snapshot()).toEqual({ app_locale_code: 'ar', app_theme_mode: 'dark' });
+    expect(h.controller.sessionExpired).toBe(true);
   });
 
   it('starts offline, keeping the tokens, when the renewal cannot reach the server', async () => {
@@ -497,6 +505,89 @@ describe('answers asked for by a session that has ended', () => {
       expect(h.storage.values.get('auth_driver_profile')).toContain('sofia@tarvilo.test');
     },
   );
+});
+
+describe('a request of a courier who signed out, answered once the next one has signed in', () => {
+  /** What Amine asked for on the shared phone, and what the backend then tells of Karim. */
+  const cases = {
+    'a name change': {
+      slowPath: '/drivers/me',
+      method: 'PATCH',
+      start: (c: AuthController) => c.updateName('Typed', 'ByAmine'),
+    },
+    'an account deletion': {
+      slowPath: '/drivers/me',
+      method: 'DELETE',
+      start: (c: AuthController) => c.deleteAccount(),
+    },
+  };
+
+  it.each(Object.keys(cases) as (keyof typeof cases)[])(
+    "%s is abandoned at sign-out and never sent with the next courier's token",
+    async (name) => {
+      const { slowPath, method, start } = cases[name];
+      const h = build(api());
+      await settled(h);
+      await h.controller.signIn(...SEED_LOGINS.amine);
+      await server.control('POST', '/control/faults', {
+        path: slowPath,
+        method,
+        kind: 'delay',
+        delay_ms: 400,
+      });
+      const asked = start(h.controller).then(
+        () => null,
+        (error: unknown) => error,
+      );
+      await new Promise((r) => setTimeout(r, 50));
+      await h.controller.signOut();
+      await h.controller.signIn(...SEED_LOGINS.karim);
+      const karim = h.controller.session;
+
+      expect(isSessionEnded(await asked)).toBe(true);
+      // Whatever the backend made of the slow call, Karim is as he was.
+      await new Promise((r) => setTimeout(r, 500));
+      const karimLogin = await server.signIn(...SEED_LOGINS.karim);
+      const profile = await server.api('GET', '/drivers/me', { token: karimLogin.access });
+      expect(profile.status).toBe(200);
+      expect(JSON.stringify(profile.body)).toContain('"first_name":"Karim"');
+      expect(h.controller.session).toBe(karim);
+      expect(h.expired).toBe(0);
+      const calls = await server.control<{ method: string; path: string; status: number }[]>(
+        'GET',
+        '/control/requests',
+      );
+      const slowCalls = calls.filter((c) => c.method === method && c.path === `/api/v1${slowPath}`);
+      expect(slowCalls).toHaveLength(1);
+      expect(slowCalls[0].status ?? 401).toBeGreaterThanOrEqual(400);
+    },
+  );
+});
+
+describe('why the last session ended', () => {
+  it('tells an expired session from a sign-out by the driver, until the next sign-in starts', async () => {
+    const h = build(api());
+    h.onExpired = () => void h.controller.expireSession();
+    await settled(h);
+    expect(h.controller.sessionExpired).toBe(false);
+    await h.controller.signIn(...SEED_LOGINS.amine);
+    // The server refuses the tokens for good: the next call's renewal is answered 401.
+    await server.control('POST', `/control/drivers/${SEED_IDS.drivers.amine}/expire-token`);
+    await server.control('POST', '/control/faults', {
+      path: '/drivers/auth/refresh',
+      kind: 'status',
+      status: 401,
+    });
+    await h.controller.refreshProfile();
+    while (h.controller.session) await new Promise((r) => setTimeout(r, 5));
+    expect(h.controller.sessionExpired).toBe(true);
+
+    const signingIn = h.controller.signIn(...SEED_LOGINS.amine);
+    expect(h.controller.sessionExpired).toBe(false);
+    await signingIn;
+    await h.controller.signOut();
+    expect(h.controller.sessionExpired).toBe(false);
+  });
 });
 
 describe('sign-out', () => {

@@ -68,6 +68,11 @@ export interface AuthControllerDeps {
   readonly googleServerClientId: string;
   /** The current interface language code. */
   readonly languageCode: () => string;
+  /**
+   * Abandons every request sent so far (`SessionRequests.end`): none of them is answered, nor
+   * sent again, in the session that comes next.
+   */
+  readonly endRequests: () => void;
   readonly now?: () => Date;
 }
 
@@ -82,6 +87,7 @@ export class AuthController extends AsyncStateHolder<Session | null> {
   private readonly seenInvitations = new Set<string>();
   private readonly deps: AuthControllerDeps;
   private signingOut: Promise<void> | null = null;
+  private expired = false;
   /** Settles when the first restore has finished. */
   readonly restored: Promise<void>;
 
@@ -94,6 +100,15 @@ export class AuthController extends AsyncStateHolder<Session | null> {
   /** The current session, if the value holds one. */
   get session(): Session | null {
     return this.value.kind === 'data' ? this.value.data : null;
+  }
+
+  /**
+   * Whether the last session was ended because it could no longer be renewed (the server refused
+   * its tokens), not by the driver. It changes only with the value: set as the session ends,
+   * cleared when the next sign-in starts.
+   */
+  get sessionExpired(): boolean {
+    return this.expired;
   }
 
   /** Ids of the pending invitations already known (not persisted). */
@@ -150,6 +165,7 @@ export class AuthController extends AsyncStateHolder<Session | null> {
         (error.status === 403 || (error.status === 401 && !(await this.storedAccessToken())));
       if (rejected) {
         await this.logOutQuietly();
+        this.expired = true;
         this.set(AsyncValue.data(null));
         return;
       }
@@ -173,7 +189,7 @@ export class AuthController extends AsyncStateHolder<Session | null> {
       if (!profile) return null;
       const accessToken = (await store.readAccessToken()) ?? '';
       const refreshToken = (await store.readRefreshToken()) ?? '';
-      return createSession(profile, [], accessToken, refreshToken);
+      return createSession(profile, [], accessToken, refreshToken, false);
     } catch {
       return null;
     }
@@ -201,6 +217,8 @@ export class AuthController extends AsyncStateHolder<Session | null> {
     operation: () => Promise<Session>,
     markInvitationsSeen: boolean,
   ): Promise<void> {
+    this.deps.endRequests();
+    this.expired = false;
     this.set(AsyncValue.loading());
     let session: Session;
     try {
@@ -216,6 +234,8 @@ export class AuthController extends AsyncStateHolder<Session | null> {
 
   async signInWithGoogle(): Promise<void> {
     const { google } = this.deps;
+    this.deps.endRequests();
+    this.expired = false;
     this.set(AsyncValue.loading());
     try {
       google.configure({
@@ -332,7 +352,7 @@ export class AuthController extends AsyncStateHolder<Session | null> {
    */
   expireSession(): Promise<void> {
     if (!valueOrPrevious(this.value)) return Promise.resolve();
-    return this.signOut();
+    return this.endSession(true);
   }
 
   /**
@@ -341,15 +361,23 @@ export class AuthController extends AsyncStateHolder<Session | null> {
    * the expiry once more.
    */
   signOut(): Promise<void> {
-    this.signingOut ??= this.runSignOut().finally(() => {
+    return this.endSession(false);
+  }
+
+  /** The sign-out that runs, or the one already under way (whose reason then stands). */
+  private endSession(expired: boolean): Promise<void> {
+    this.signingOut ??= this.runSignOut(expired).finally(() => {
       this.signingOut = null;
     });
     return this.signingOut;
   }
 
-  private async runSignOut(): Promise<void> {
+  private async runSignOut(expired: boolean): Promise<void> {
     const { notifications, push, google } = this.deps;
     this.era++;
+    // What the session asked for and has not been answered yet is abandoned now; the sign-out's
+    // own calls follow, and whatever started while they ran is abandoned once the store is empty.
+    this.deps.endRequests();
     try {
       await ignoreFailure(() => this.deps.stopTracking());
       await ignoreFailure(() => notifications.cancelAll());
@@ -358,6 +386,8 @@ export class AuthController extends AsyncStateHolder<Session | null> {
       await ignoreFailure(() => google.signOut());
       await this.logOutQuietly();
     } finally {
+      this.deps.endRequests();
+      this.expired = expired;
       this.set(AsyncValue.data(null));
     }
   }
@@ -367,6 +397,7 @@ export class AuthController extends AsyncStateHolder<Session | null> {
     const { notifications, push, google } = this.deps;
     await this.deps.api.deleteAccount();
     this.era++;
+    this.deps.endRequests();
     try {
       await ignoreFailure(() => this.deps.stopTracking());
       await ignoreFailure(() => notifications.cancelAll());
@@ -374,6 +405,8 @@ export class AuthController extends AsyncStateHolder<Session | null> {
       this.seenInvitations.clear();
       await ignoreFailure(() => google.signOut());
     } finally {
+      this.deps.endRequests();
+      this.expired = false;
       this.set(AsyncValue.data(null));
     }
   }

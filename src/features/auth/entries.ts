@@ -1,7 +1,11 @@
 /** Registry entries of the session. */
 
 import { appConfig } from '@/core/config';
-import { ApiClientEntry } from '@/core/http/apiClient';
+import {
+  ApiClientEntry,
+  ServerReachabilityEntry,
+  SessionRequestsEntry,
+} from '@/core/http/apiClient';
 import { LanguageControllerEntry } from '@/core/i18n/entries';
 import { getNotificationService } from '@/core/notifications/notificationService';
 import { getPushMessagingService } from '@/core/notifications/pushMessagingService';
@@ -39,7 +43,7 @@ export const SessionNotificationsEntry = entry<SessionNotifications>('SessionNot
 );
 
 export const AuthControllerEntry = entry('AuthController', (r) => {
-  return new AuthController({
+  const controller = new AuthController({
     store: r.read(SecureStoreEntry),
     api: r.read(DriverAccountApiEntry),
     push: r.read(SessionPushEntry),
@@ -48,7 +52,12 @@ export const AuthControllerEntry = entry('AuthController', (r) => {
     google: r.read(GoogleSignInEntry),
     googleServerClientId: appConfig.googleServerClientId,
     languageCode: () => r.read(LanguageControllerEntry).value,
+    endRequests: () => r.read(SessionRequestsEntry).end(),
   });
+  // While the server cannot be reached, the memberships are asked for again now and then: the
+  // first answer brings them back, and tells everyone that the server is there again.
+  r.read(ServerReachabilityEntry).setProbe(() => controller.reloadMemberships());
+  return controller;
 });
 
 /** The shift follows the session held by the authentication controller. */

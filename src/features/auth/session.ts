@@ -6,6 +6,11 @@ export interface Session {
   readonly profile: DriverProfile;
   /** The driver's memberships, any status, in server order. */
   readonly memberships: readonly StoreMembership[];
+  /**
+   * Whether the memberships are the server's: false for a session started without the server
+   * (the list is then empty because it is unknown, not because the driver has no store).
+   */
+  readonly membershipsKnown: boolean;
   /** The token pair at sign-in or restore time; the stored pair is authoritative afterwards. */
   readonly accessToken: string;
   readonly refreshToken: string;
@@ -16,16 +21,18 @@ export function createSession(
   memberships: readonly StoreMembership[],
   accessToken: string,
   refreshToken: string,
+  membershipsKnown = true,
 ): Session {
   return Object.freeze({
     profile,
     memberships: Object.freeze([...memberships]),
+    membershipsKnown,
     accessToken,
     refreshToken,
   });
 }
 
-/** A copy with the profile and/or the memberships replaced. */
+/** A copy with the profile and/or the memberships replaced (the server's: known from then on). */
 export function copySession(
   session: Session,
   changes: { profile?: DriverProfile; memberships?: readonly StoreMembership[] },
@@ -35,6 +42,7 @@ export function copySession(
     changes.memberships ?? session.memberships,
     session.accessToken,
     session.refreshToken,
+    changes.memberships ? true : session.membershipsKnown,
   );
 }
 

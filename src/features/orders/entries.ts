@@ -3,7 +3,7 @@
  * them (the screens pass what only they know: message bars, navigation, lifecycle).
  */
 
-import { ApiClientEntry } from '@/core/http/apiClient';
+import { ApiClientEntry, ServerReachabilityEntry } from '@/core/http/apiClient';
 import { LanguageControllerEntry } from '@/core/i18n/entries';
 import {
   getNotificationService,
@@ -113,6 +113,7 @@ export function createOrdersHomeController(
     alert: r.read(DispatchAlertPlayerEntry),
     push: r.read(ForegroundPushEntry),
     language: () => r.read(LanguageControllerEntry).value,
+    reachability: r.read(ServerReachabilityEntry),
   });
   return controller;
 }

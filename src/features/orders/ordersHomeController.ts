@@ -93,6 +93,8 @@ export interface OrdersHomeDeps {
   /** The update check: forced after the first frame, ordinary on every return to the front. */
   readonly checkForUpdate?: (force: boolean) => void | Promise<void>;
   readonly scheduler?: HomeScheduler;
+  /** Whether the server answers: when it does again after a silence, the home catches up. */
+  readonly reachability?: Observable<'unknown' | 'reachable' | 'unreachable'>;
 }
 
 export class OrdersHomeController {
@@ -145,6 +147,16 @@ export class OrdersHomeController {
       }),
     );
     deps.push.setForegroundListener(() => this.refreshAll());
+    if (deps.reachability) {
+      let reach = deps.reachability.value;
+      this.teardown.push(
+        deps.reachability.subscribe((next) => {
+          const back = reach === 'unreachable' && next === 'reachable';
+          reach = next;
+          if (back) this.refreshAll();
+        }),
+      );
+    }
     this.teardown.push(
       deps.available.subscribe((value) => this.onPoolChanged(value)),
       deps.active.subscribe((value) => this.onActiveChanged(value)),

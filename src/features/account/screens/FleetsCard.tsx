@@ -3,6 +3,7 @@
 import { memo } from 'react';
 import { Text, View } from 'react-native';
 
+import { connectionTexts } from '@/core/ui/connectionTexts';
 import { startAligned } from '@/core/ui/direction';
 import { useIsRightToLeft, useTexts } from '@/core/ui/language';
 import { StatusChip } from '@/core/ui/StatusChip';
@@ -13,8 +14,16 @@ import { profileTexts } from './profileTexts';
 import { useProfileStyles } from './profileStyles';
 import { fleetCounts, fleetRows, membershipChip } from './profileView';
 
-export function FleetsCard({ memberships }: { memberships: readonly StoreMembership[] }) {
+export function FleetsCard({
+  memberships,
+  known = true,
+}: {
+  memberships: readonly StoreMembership[];
+  /** False while the memberships are unknown: neither counts nor "no fleet" are said then. */
+  known?: boolean;
+}) {
   const t = useTexts(profileTexts);
+  const connection = useTexts(connectionTexts);
   const { palette, text } = useTheme();
   const styles = useProfileStyles();
   const counts = fleetCounts(memberships);
@@ -22,9 +31,13 @@ export function FleetsCard({ memberships }: { memberships: readonly StoreMembers
   return (
     <View testID="fleets-card" style={styles.card}>
       <Text testID="fleets-heading" accessibilityRole="header" style={text.subtitle}>
-        {t.fleetsHeading(counts.active, counts.pending)}
+        {known ? t.fleetsHeading(counts.active, counts.pending) : t.fleetsHeadingUnknown}
       </Text>
-      {rows.length === 0 ? (
+      {!known && rows.length === 0 ? (
+        <Text style={[text.body, { color: palette.secondaryText }]}>
+          {connection.storesUnknown}
+        </Text>
+      ) : rows.length === 0 ? (
         <Text style={[text.body, { color: palette.secondaryText }]}>{t.noFleets}</Text>
       ) : (
         rows.map((m, i) => <FleetRow key={`${m.id}-${i}`} membership={m} />)

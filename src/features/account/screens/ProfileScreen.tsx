@@ -22,6 +22,7 @@ import { LanguageChip } from '@/core/ui/LanguageChip';
 import { LanguageSelector } from '@/core/ui/LanguageSelector';
 import { useTexts } from '@/core/ui/language';
 import { useMessageBar } from '@/core/ui/MessageBar';
+import { OfflineBanner } from '@/core/ui/OfflineBanner';
 import { PageHeader } from '@/core/ui/PageHeader';
 import { ThemeModeSelector } from '@/core/ui/ThemeModeSelector';
 import { useTheme } from '@/core/ui/theme';
@@ -174,6 +175,7 @@ export function ProfileScreen() {
       style={{ flex: 1, backgroundColor: palette.pageBackground }}
     >
       <PageHeader title={t.title} onBack={popScreen} actions={<LanguageChip />} />
+      <OfflineBanner />
       <ScrollView
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{
@@ -210,7 +212,10 @@ export function ProfileScreen() {
           onSubmit={() => void changePassword()}
           changing={changingPassword}
         />
-        <FleetsCard memberships={session?.memberships ?? []} />
+        <FleetsCard
+          memberships={session?.memberships ?? []}
+          known={session?.membershipsKnown ?? true}
+        />
         <Button
           testID="export-data-button"
           variant="outlined"

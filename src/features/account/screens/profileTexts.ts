@@ -87,6 +87,8 @@ export const profileTexts = defineTexts({
     fr: (active: number, pending: number) => `Magasins (${active} actif(s), ${pending} en attente)`,
     ar: (active: number, pending: number) => `المتاجر (${active} نشطة، ${pending} معلّقة)`,
   },
+  /** The heading while the memberships are not known (no count is true then). */
+  fleetsHeadingUnknown: { en: 'Store Fleets', fr: 'Magasins', ar: 'المتاجر' },
   chipActive: { en: 'Active', fr: 'Actif', ar: 'نشط' },
   chipPending: { en: 'Pending', fr: 'En attente', ar: 'قيد الانتظار' },
   noFleets: {

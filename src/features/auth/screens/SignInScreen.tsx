@@ -8,6 +8,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { errorTexts } from '@/core/http/errorTexts';
 import { canonicalLanguageCode } from '@/core/i18n/languageCodes';
 import { usePushScreen } from '@/core/navigation/navigation';
 import { useRead, useWatch } from '@/core/registry/react';
@@ -15,6 +16,7 @@ import { BrandMark } from '@/core/ui/BrandMark';
 import { Button } from '@/core/ui/Button';
 import { useLanguage, useTexts } from '@/core/ui/language';
 import { LoadingOverlay } from '@/core/ui/LoadingOverlay';
+import { NoticeStrip } from '@/core/ui/NoticeStrip';
 import { TextField } from '@/core/ui/TextField';
 import { useTheme } from '@/core/ui/theme';
 import { uiTexts } from '@/core/ui/uiTexts';
@@ -31,6 +33,7 @@ export function SignInScreen() {
   const language = useLanguage();
   const t = useTexts(authTexts);
   const ui = useTexts(uiTexts);
+  const failures = useTexts(errorTexts);
   const { palette, text } = useTheme();
   const pushScreen = usePushScreen();
   const [email, setEmail] = useState('');
@@ -73,6 +76,15 @@ export function SignInScreen() {
             <Text style={[text.body, { color: palette.secondaryText, textAlign: 'center' }]}>
               {t.tagline}
             </Text>
+            {controller.sessionExpired ? (
+              <NoticeStrip
+                testID="session-expired-notice"
+                icon="lock"
+                tone="error"
+                text={failures.sessionExpired}
+                style={{ alignSelf: 'stretch' }}
+              />
+            ) : null}
             <TextField
               testID="email-field"
               label={t.emailLabel}

@@ -17,6 +17,7 @@ import { IconButton } from '@/core/ui/Button';
 import { useLanguage, useTexts } from '@/core/ui/language';
 import { MessagePanel } from '@/core/ui/MessagePanel';
 import { MoneyText } from '@/core/ui/MoneyText';
+import { OfflineBanner } from '@/core/ui/OfflineBanner';
 import { PageHeader } from '@/core/ui/PageHeader';
 import { useTheme, withWeight } from '@/core/ui/theme';
 import { AuthControllerEntry } from '@/features/auth/authController';
@@ -81,6 +82,7 @@ export function CashLedgerScreen() {
           />
         }
       />
+      <OfflineBanner />
       {body.kind === 'loading' ? (
         <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
           <ActivityIndicator testID="cash-ledger-loading" size="large" color={palette.accent} />

@@ -11,6 +11,7 @@ import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { userMessageFor } from '@/core/http/userMessage';
 import { AnimatedSwitcher } from '@/core/ui/AnimatedSwitcher';
 import { Button } from '@/core/ui/Button';
+import { connectionTexts } from '@/core/ui/connectionTexts';
 import { LtrView } from '@/core/ui/direction';
 import { Icon } from '@/core/ui/Icon';
 import { useLanguage, useTexts } from '@/core/ui/language';
@@ -140,7 +141,18 @@ function PoolStateView({
   const styles = useStyles();
   const { palette } = useTheme();
   const t = useTexts(ordersHomeTexts);
+  const connection = useTexts(connectionTexts);
   switch (state.kind) {
+    case 'storesUnknown':
+      return (
+        <StateBox testID="pool-stores-unknown">
+          <MessagePanel
+            icon="storefront"
+            title={connection.storesUnknownTitle}
+            message={connection.storesUnknown}
+          />
+        </StateBox>
+      );
     case 'verifyEmail':
       return (
         <StateBox testID="pool-verify-email">

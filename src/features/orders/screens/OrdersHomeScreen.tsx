@@ -16,6 +16,7 @@ import { BrandMark } from '@/core/ui/BrandMark';
 import { IconButton } from '@/core/ui/Button';
 import { useTexts } from '@/core/ui/language';
 import { useMessageBar } from '@/core/ui/MessageBar';
+import { OfflineBanner } from '@/core/ui/OfflineBanner';
 import { useTheme, withWeight } from '@/core/ui/theme';
 import { themedStyles } from '@/core/ui/themedStyles';
 import { InvitationsPanel } from '@/features/account/screens/InvitationsPanel';
@@ -147,15 +148,17 @@ export function OrdersHomeScreen() {
   const poolPull = poolPullFor(poolState);
   const appBar = useMemo(() => <HomeAppBar session={session} />, [session]);
   const reminderVisible = driver !== null && !driver.emailVerified;
+  const storesKnown = driver?.storesKnown ?? true;
   const between = useMemo(
     () => (
       <>
+        <OfflineBanner />
         <EmailReminderBanner visible={reminderVisible} onVerify={verify} />
-        <ShiftBar onOpenStores={chooseStores} />
+        <ShiftBar onOpenStores={chooseStores} storesKnown={storesKnown} />
         <InvitationsPanel />
       </>
     ),
-    [reminderVisible, verify, chooseStores],
+    [reminderVisible, verify, chooseStores, storesKnown],
   );
 
   return (

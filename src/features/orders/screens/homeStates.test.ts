@@ -21,9 +21,12 @@ const VERIFIED: HomeDriver = {
   email: 'amine@tarvilo.test',
   emailVerified: true,
   hasActiveStore: true,
+  storesKnown: true,
 };
 const UNVERIFIED: HomeDriver = { ...VERIFIED, emailVerified: false };
 const NO_STORE: HomeDriver = { ...VERIFIED, hasActiveStore: false };
+/** Started without the server: no membership known, which says nothing of his stores. */
+const STORES_UNKNOWN: HomeDriver = { ...NO_STORE, storesKnown: false };
 
 const failure = new Error('offline');
 const list: OrderList = [order('p-1'), order('p-2')];
@@ -44,6 +47,12 @@ describe('pool state, first match wins', () => {
     [
       'unverified without a store',
       { driver: { ...UNVERIFIED, hasActiveStore: false } },
+      'verifyEmail',
+    ],
+    ['memberships unknown, even online', { driver: STORES_UNKNOWN }, 'storesUnknown'],
+    [
+      'memberships unknown and unverified',
+      { driver: { ...STORES_UNKNOWN, emailVerified: false } },
       'verifyEmail',
     ],
     ['no active store, even online', { driver: NO_STORE }, 'awaitingInvitation'],
@@ -99,6 +108,7 @@ describe('pool state, first match wins', () => {
   it.each([
     ['verifyEmail', { driver: UNVERIFIED }, 'membershipsThenProfile'],
     ['awaitingInvitation', { driver: NO_STORE }, 'memberships'],
+    ['storesUnknown', { driver: STORES_UNKNOWN }, 'memberships'],
     ['offline', { online: false }, null],
     ['noStores', { selectedStoreCount: 0 }, null],
     ['list', {}, 'membershipsThenPool'],

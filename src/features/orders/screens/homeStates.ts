@@ -15,6 +15,8 @@ export interface HomeDriver {
   readonly email: string;
   readonly emailVerified: boolean;
   readonly hasActiveStore: boolean;
+  /** False while the memberships are unknown (a start without the server). */
+  readonly storesKnown: boolean;
 }
 
 export function homeDriverOf(session: Session | null): HomeDriver | null {
@@ -23,6 +25,7 @@ export function homeDriverOf(session: Session | null): HomeDriver | null {
     email: session.profile.email,
     emailVerified: session.profile.isEmailVerified,
     hasActiveStore: activeMemberships(session).length > 0,
+    storesKnown: session.membershipsKnown,
   };
 }
 
@@ -40,6 +43,7 @@ export function driverLine(session: Session | null): string {
 
 export type PoolState =
   | { readonly kind: 'verifyEmail' }
+  | { readonly kind: 'storesUnknown' }
   | { readonly kind: 'awaitingInvitation'; readonly email: string }
   | { readonly kind: 'offline' }
   | { readonly kind: 'noStores' }
@@ -67,6 +71,8 @@ export function poolStateFor({
   pool,
 }: PoolStateInput): PoolState {
   if (driver && !driver.emailVerified) return { kind: 'verifyEmail' };
+  // Unknown memberships are no proof of none: nothing is said about them until they are known.
+  if (driver && !driver.storesKnown && !driver.hasActiveStore) return { kind: 'storesUnknown' };
   if (!driver || !driver.hasActiveStore) {
     return { kind: 'awaitingInvitation', email: driver?.email ?? '' };
   }
@@ -100,6 +106,7 @@ export function poolPullFor(state: PoolState): PoolPull {
     case 'verifyEmail':
       return 'membershipsThenProfile';
     case 'awaitingInvitation':
+    case 'storesUnknown':
       return 'memberships';
     case 'list':
     case 'empty':

@@ -5,6 +5,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useIsMounted } from '@/core/navigation/useViewShown';
 import { useWatch } from '@/core/registry/react';
+import { connectionTexts } from '@/core/ui/connectionTexts';
 import { Icon } from '@/core/ui/Icon';
 import { useIsRightToLeft, useTexts } from '@/core/ui/language';
 import { easing, INCOMING_CURVE, motionDuration } from '@/core/ui/motion';
@@ -19,9 +20,11 @@ import { useGoOnline } from './useGoOnline';
 export interface ShiftBarProps {
   /** Opens the shift stores sheet (the store count was tapped). */
   readonly onOpenStores: () => void;
+  /** False while the driver's memberships are unknown: no store count is true then. */
+  readonly storesKnown?: boolean;
 }
 
-export function ShiftBar({ onOpenStores }: ShiftBarProps) {
+export function ShiftBar({ onOpenStores, storesKnown = true }: ShiftBarProps) {
   const shift = useWatch(ShiftControllerEntry);
   const t = useTexts(shiftTexts);
   const theme = useTheme();
@@ -30,7 +33,10 @@ export function ShiftBar({ onOpenStores }: ShiftBarProps) {
   const goOnline = useGoOnline();
   const isMounted = useIsMounted();
   const [changing, setChanging] = useState(false);
-  const storeCount = t.storeCount(shift.selectedStoreIds.size);
+  const connection = useTexts(connectionTexts);
+  const storeCount = storesKnown
+    ? t.storeCount(shift.selectedStoreIds.size)
+    : connection.storesUnknownShort;
 
   const change = async (online: boolean) => {
     setChanging(true);

@@ -23,6 +23,7 @@ import { useRead, useRegistry, useWatch } from '@/core/registry/react';
 import { Button } from '@/core/ui/Button';
 import { useLanguage, useTexts } from '@/core/ui/language';
 import { useMessageBar, useMessageBarAtTop, useMessageBarClearance } from '@/core/ui/MessageBar';
+import { OfflineBanner } from '@/core/ui/OfflineBanner';
 import { useTheme, type Theme } from '@/core/ui/theme';
 import { uiTexts } from '@/core/ui/uiTexts';
 import { ContactLauncher } from '@/features/orders/contactLauncher';
@@ -202,6 +203,7 @@ function DetailView({
           {t.title(order.shortId)}
         </Text>
       </SafeAreaView>
+      <OfflineBanner />
       <ScrollView testID="order-detail" contentContainerStyle={styles.body}>
         <StepHeader needsPickup={stage.needsPickup} />
         {stage.storeAdjusting ? <StoreAdjustingBanner /> : null}
