@@ -60,7 +60,11 @@ async function signOutFromProfile(page: Page) {
   await expect(gateScreen(page, 'login_screen')).toBeVisible();
 }
 
-/** Each case: what Amine starts while its call is slow, up to his sign-out. */
+/**
+ * Each case: what Amine starts while its call is slow, up to his sign-out. A slow account deletion
+ * is not among them: while it runs, Log Out stays disabled on every profile page (see
+ * lostAnswers.spec.ts), and the requests of a session that ends are abandoned whatever they are.
+ */
 const cases: {
   name: string;
   method: 'POST' | 'PATCH' | 'DELETE';
@@ -99,22 +103,6 @@ const cases: {
       await sheet.getByRole('button', { name: 'Save Changes' }).click();
       await page.keyboard.press('Escape');
       await expect(sheet).toHaveCount(0);
-      await signOutFromProfile(page);
-    },
-  },
-  {
-    name: 'an account deletion',
-    method: 'DELETE',
-    path: '/drivers/me',
-    amineStartsAndLeaves: async (page) => {
-      await openProfile(page);
-      await page.getByRole('button', { name: 'Delete Account' }).click();
-      await page
-        .getByTestId('delete-account-dialog')
-        .getByRole('button', { name: 'Delete Account' })
-        .click();
-      await page.getByRole('button', { name: 'Back' }).click();
-      await openProfile(page);
       await signOutFromProfile(page);
     },
   },
