@@ -295,3 +295,42 @@ describe('CashBalances and the signed-in driver', () => {
     balances.dispose();
   });
 });
+
+class Reach extends StateHolder<'unknown' | 'reachable' | 'unreachable'> {
+  set(next: 'reachable' | 'unreachable'): void {
+    this.value = next;
+  }
+}
+
+describe('CashBalances when the server answers again', () => {
+  it('reloads a ledger that failed while the server could not be reached, and only that', async () => {
+    const reach = new Reach('unknown');
+    const api = new FakeCashApi();
+    api.failure = new Error('offline');
+    const notifications = { showSettlementVerified: async () => undefined };
+    const balances = new CashBalances({
+      api,
+      notifications,
+      language: () => 'en',
+      reachability: reach,
+    });
+    const stop = balances.subscribe(() => undefined);
+    await flush();
+    expect(balances.value.kind).toBe('error');
+    reach.set('unreachable');
+    api.failure = null;
+    api.answers = [ledger(store('t1', { collected_centimes: 1500 }))];
+    reach.set('reachable');
+    await flush();
+    expect(balances.value.kind).toBe('data');
+    expect(api.fetches).toBe(2);
+
+    // A loaded ledger is left alone when the server comes back after another gap.
+    reach.set('unreachable');
+    reach.set('reachable');
+    await flush();
+    expect(api.fetches).toBe(2);
+    stop();
+    balances.dispose();
+  });
+});

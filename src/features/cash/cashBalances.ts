@@ -26,6 +26,8 @@ export interface CashBalancesDeps {
   readonly language: () => LanguageCode;
   /** The session the ledger belongs to: when its driver changes, the ledger is forgotten. */
   readonly session?: Observable<AsyncValue<{ readonly profile: { readonly id: string } } | null>>;
+  /** Whether the server answers: a ledger that failed to load loads again once it does. */
+  readonly reachability?: Observable<'unknown' | 'reachable' | 'unreachable'>;
 }
 
 export class CashBalances extends AsyncStateHolder<CashLedger> {
@@ -39,6 +41,7 @@ export class CashBalances extends AsyncStateHolder<CashLedger> {
   private refreshes = 0;
 
   private readonly unsubscribeSession: () => void;
+  private readonly unsubscribeReach: () => void;
 
   constructor(deps: CashBalancesDeps) {
     super(AsyncValue.loading());
@@ -52,11 +55,20 @@ export class CashBalances extends AsyncStateHolder<CashLedger> {
         driverId = next;
         this.forget();
       }) ?? (() => undefined);
+    const reachability = deps.reachability;
+    let reach = reachability?.value;
+    this.unsubscribeReach =
+      reachability?.subscribe((next) => {
+        const back = reach === 'unreachable' && next === 'reachable';
+        reach = next;
+        if (back && this.value.kind === 'error') this.markStale();
+      }) ?? (() => undefined);
     void this.reload();
   }
 
   dispose(): void {
     this.unsubscribeSession();
+    this.unsubscribeReach();
   }
 
   /** Whether a reload waits for the next observer. */

@@ -1,6 +1,6 @@
 /** Registry entries of the cash ledger. */
 
-import { ApiClientEntry } from '@/core/http/apiClient';
+import { ApiClientEntry, ServerReachabilityEntry } from '@/core/http/apiClient';
 import { LanguageControllerEntry } from '@/core/i18n/entries';
 import {
   getNotificationService,
@@ -41,6 +41,7 @@ export const CashBalancesEntry = entry(
       language: () => r.read(LanguageControllerEntry).value,
       // The ledger is the signed-in driver's: another driver never sees it.
       session: r.read(AuthControllerEntry),
+      reachability: r.read(ServerReachabilityEntry),
     }),
   { dispose: (balances) => balances.dispose() },
 );
