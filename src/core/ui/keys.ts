@@ -1,0 +1,66 @@
+/**
+ * Keyboard handling for controls that the browser does not treat as buttons: a switch, a checkbox,
+ * a radio or a tab answers Space, a group moves along with the arrow keys. On the phone there are
+ * no key events on views (TalkBack activates a control through its role), so this gives nothing.
+ */
+
+import { Platform } from 'react-native';
+
+/** The keys a control answers, as the browser names them. */
+export type ControlKey =
+  'Enter' | ' ' | 'ArrowLeft' | 'ArrowRight' | 'ArrowUp' | 'ArrowDown' | 'Home' | 'End';
+
+interface KeyEventLike {
+  readonly key: string;
+  readonly repeat?: boolean;
+  readonly nativeEvent?: { readonly repeat?: boolean };
+  preventDefault(): void;
+}
+
+/**
+ * Props for a view that answer the given keys on the web: the handler says whether it used the
+ * key (then the browser's own action, such as scrolling on Space, is prevented). A key held down
+ * is answered once.
+ */
+export function keyProps(onKey: (key: ControlKey) => boolean): object {
+  if (Platform.OS !== 'web') return {};
+  return {
+    onKeyDown: (event: KeyEventLike) => {
+      const repeat = event.repeat ?? event.nativeEvent?.repeat ?? false;
+      if (repeat) {
+        if (event.key === ' ' || event.key === 'Enter') event.preventDefault();
+        return;
+      }
+      if (onKey(event.key as ControlKey)) event.preventDefault();
+    },
+  };
+}
+
+/** Space on a switch, a checkbox or a radio: the same as a tap. */
+export function spaceProps(onPress: () => void): object {
+  return keyProps((key) => {
+    if (key !== ' ') return false;
+    onPress();
+    return true;
+  });
+}
+
+/**
+ * The arrow keys within a group read along the line (mirrored right to left): the index of the
+ * item the key moves to, or null for a key that does not move.
+ */
+export function arrowTarget(
+  key: ControlKey,
+  index: number,
+  count: number,
+  rightToLeft: boolean,
+): number | null {
+  if (count === 0) return null;
+  const forward = rightToLeft ? 'ArrowLeft' : 'ArrowRight';
+  const backward = rightToLeft ? 'ArrowRight' : 'ArrowLeft';
+  if (key === forward || key === 'ArrowDown') return (index + 1) % count;
+  if (key === backward || key === 'ArrowUp') return (index - 1 + count) % count;
+  if (key === 'Home') return 0;
+  if (key === 'End') return count - 1;
+  return null;
+}
