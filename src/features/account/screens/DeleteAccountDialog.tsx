@@ -27,7 +27,13 @@ export function DeleteAccountDialog({
 
   if (!mounted) return null;
   return (
-    <ModalLayer progress={progress} onRequestClose={() => onResult(false)} placement="centre">
+    <ModalLayer
+      progress={progress}
+      label={t.deleteTitle}
+      role="alertdialog"
+      onRequestClose={() => onResult(false)}
+      placement="centre"
+    >
       <Animated.View
         testID="delete-account-dialog"
         accessibilityViewIsModal

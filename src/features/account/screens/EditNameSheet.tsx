@@ -39,9 +39,11 @@ export function EditNameSheet({
   onClosed: () => void;
   pageShown: () => boolean;
 }) {
+  const t = useTexts(profileTexts);
   return (
     <ModalSheet
       testID="edit-name-sheet"
+      label={t.editTitle}
       visible={visible && target !== null}
       onRequestClose={onRequestClose}
       onClosed={onClosed}

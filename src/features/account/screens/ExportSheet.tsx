@@ -40,6 +40,7 @@ export function ExportSheet({
   return (
     <ModalSheet
       testID="export-sheet"
+      label={t.exportTitle}
       visible={visible && view !== null}
       onRequestClose={onRequestClose}
       onClosed={onClosed}

@@ -29,9 +29,10 @@ export interface VerificationPanelProps {
 export function VerificationPanel({ visible, email, onClose }: VerificationPanelProps) {
   const { mounted, progress } = useModalPresence(visible, SHEET_MOTION);
   const measure = useMessageBarAbove(mounted);
+  const t = useTexts(authTexts);
   if (!mounted) return null;
   return (
-    <ModalLayer progress={progress} onRequestClose={onClose}>
+    <ModalLayer progress={progress} label={t.verifyTitle} onRequestClose={onClose}>
       <Animated.View onLayout={measure} style={riseIn(progress, 40)}>
         <PanelBody email={email} onVerified={onClose} />
       </Animated.View>

@@ -47,9 +47,11 @@ export function HandoverSheet({
   onClosed,
   pageShown,
 }: HandoverSheetProps) {
+  const t = useTexts(cashLedgerTexts);
   return (
     <ModalSheet
       testID="handover-sheet"
+      label={t.sheetTitle}
       visible={visible && target !== null}
       onRequestClose={onRequestClose}
       onClosed={onClosed}

@@ -34,9 +34,10 @@ export interface ShiftStoresSheetProps {
 export function ShiftStoresSheet({ visible, onClose }: ShiftStoresSheetProps) {
   const { mounted, progress } = useModalPresence(visible, SHEET_MOTION);
   const measure = useMessageBarAbove(mounted);
+  const t = useTexts(shiftTexts);
   if (!mounted) return null;
   return (
-    <ModalLayer progress={progress} onRequestClose={onClose}>
+    <ModalLayer progress={progress} label={t.sheetTitle} onRequestClose={onClose}>
       {/* A sheet on its way out takes no more ticks. */}
       <Animated.View
         pointerEvents={visible ? 'auto' : 'none'}

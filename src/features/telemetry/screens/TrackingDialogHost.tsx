@@ -28,6 +28,7 @@ import { DIALOG_ACCENT_ROLE, dialogIconName, dialogText } from './shiftScreenRul
 export function TrackingDialogHost() {
   const prompts = useRead(TrackingPromptsEntry);
   const pending = useWatch(TrackingPromptsEntry);
+  const language = useLanguage();
 
   useEffect(() => prompts.attachHost(), [prompts]);
 
@@ -41,6 +42,7 @@ export function TrackingDialogHost() {
   return (
     <ModalLayer
       progress={progress}
+      label={dialogText(pending.dialog.title, language)}
       onRequestClose={() => close(null)}
       placement="centre"
       barrierTestID="tracking-dialog-dim"

@@ -61,6 +61,7 @@ export function UpdateSheet({ request, onClosed }: UpdateSheetProps) {
   const { height: windowHeight } = useWindowDimensions();
   const model = useMemo(() => updateSheetModel(request, settings), [request, settings]);
   const { mandatory } = model;
+  const t = useTexts(updateTexts);
   const [visible, setVisible] = useState(true);
   const { mounted, progress } = useModalPresence(visible, SHEET_MOTION, { onClosed });
   const measure = useMessageBarAbove(mounted);
@@ -105,6 +106,7 @@ export function UpdateSheet({ request, onClosed }: UpdateSheetProps) {
   return (
     <ModalLayer
       progress={progress}
+      label={model.mandatory ? t.mandatoryTitle : t.optionalTitle}
       onRequestClose={close}
       barrierTestID="update-sheet-barrier"
       barrierHidden
