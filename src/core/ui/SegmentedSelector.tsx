@@ -9,6 +9,7 @@ import { memo, useEffect, useState } from 'react';
 import { Animated, Pressable, View } from 'react-native';
 
 import { Icon, type IconName } from './Icon';
+import { useRovingGroup } from './keys';
 import { easing, INCOMING_CURVE, motionDuration } from './motion';
 import { useReducedMotion } from './reducedMotion';
 import { useTheme, withWeight } from './theme';
@@ -40,6 +41,11 @@ export function SegmentedSelector<K extends string>({
   testID,
 }: SegmentedSelectorProps<K>) {
   const { palette } = useTheme();
+  const index = segments.findIndex((segment) => segment.key === selected);
+  const roving = useRovingGroup(segments.length, index, (to) => {
+    const target = segments[to];
+    if (target) onSelect(target.key);
+  });
   return (
     <View
       testID={testID}
@@ -56,9 +62,10 @@ export function SegmentedSelector<K extends string>({
         backgroundColor: palette.surfaceVariant,
       }}
     >
-      {segments.map((segment) => (
+      {segments.map((segment, i) => (
         <SegmentButton
           key={segment.key}
+          keys={roving(i)}
           segment={segment}
           selected={segment.key === selected}
           onSelect={onSelect as (key: string) => void}
@@ -73,8 +80,10 @@ const SegmentButton = memo(function SegmentButton({
   segment,
   selected,
   onSelect,
+  keys,
   testID,
 }: {
+  keys: object;
   segment: Segment<string>;
   selected: boolean;
   onSelect: (key: string) => void;
@@ -112,6 +121,7 @@ const SegmentButton = memo(function SegmentButton({
       accessibilityRole="radio"
       accessibilityLabel={segment.label}
       aria-checked={selected}
+      {...keys}
       onPress={() => onSelect(segment.key)}
       style={{ flex: 1, minHeight: 44 }}
     >

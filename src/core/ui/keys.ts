@@ -4,7 +4,10 @@
  * no key events on views (TalkBack activates a control through its role), so this gives nothing.
  */
 
+import { useRef } from 'react';
 import { Platform } from 'react-native';
+
+import { useIsRightToLeft } from './language';
 
 /** The keys a control answers, as the browser names them. */
 export type ControlKey =
@@ -64,3 +67,42 @@ export function arrowTarget(
   if (key === 'End') return count - 1;
   return null;
 }
+
+interface Focusable {
+  focus?: () => void;
+}
+
+/**
+ * A radio group or a tab list on the web: one tab stop (the selected item), the arrow keys, Home
+ * and End select and focus the item they reach, Space selects the focused one. Answers the props
+ * of each item by its index.
+ */
+export function useRovingGroup(
+  count: number,
+  selected: number,
+  select: (index: number) => void,
+): (index: number) => object {
+  const rightToLeft = useIsRightToLeft();
+  const items = useRef<(Focusable | null)[]>([]);
+  if (Platform.OS !== 'web') return noProps;
+  const stop = selected >= 0 && selected < count ? selected : 0;
+  return (index: number) => ({
+    ref: (node: Focusable | null) => {
+      items.current[index] = node;
+    },
+    tabIndex: index === stop ? 0 : -1,
+    ...keyProps((key) => {
+      if (key === ' ') {
+        select(index);
+        return true;
+      }
+      const to = arrowTarget(key, index, count, rightToLeft);
+      if (to === null) return false;
+      select(to);
+      items.current[to]?.focus?.();
+      return true;
+    }),
+  });
+}
+
+const noProps = (): object => ({});

@@ -105,7 +105,7 @@ function EditNameBody({
 
   return (
     <>
-      <Text accessibilityRole="header" style={text.title}>
+      <Text accessibilityRole="header" aria-level={2} style={text.title}>
         {t.editTitle}
       </Text>
       <Text style={[text.body, { color: palette.secondaryText }]}>{t.editText}</Text>

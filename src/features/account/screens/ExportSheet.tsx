@@ -47,7 +47,7 @@ export function ExportSheet({
     >
       {view ? (
         <>
-          <Text accessibilityRole="header" style={text.title}>
+          <Text accessibilityRole="header" aria-level={2} style={text.title}>
             {t.exportTitle}
           </Text>
           <Text style={[text.body, { color: palette.secondaryText }]}>{t.exportText}</Text>

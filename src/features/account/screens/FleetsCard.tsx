@@ -21,7 +21,7 @@ export function FleetsCard({ memberships }: { memberships: readonly StoreMembers
   const rows = fleetRows(memberships);
   return (
     <View testID="fleets-card" style={styles.card}>
-      <Text testID="fleets-heading" accessibilityRole="header" style={text.subtitle}>
+      <Text testID="fleets-heading" accessibilityRole="header" aria-level={2} style={text.subtitle}>
         {t.fleetsHeading(counts.active, counts.pending)}
       </Text>
       {rows.length === 0 ? (

@@ -191,13 +191,13 @@ export function ProfileScreen() {
           onCopy={(value) => void copy(value)}
         />
         <View testID="language-card" style={styles.card}>
-          <Text accessibilityRole="header" style={text.subtitle}>
+          <Text accessibilityRole="header" aria-level={2} style={text.subtitle}>
             {t.languageHeading}
           </Text>
           <LanguageSelector label={t.languageHeading} />
         </View>
         <View testID="theme-card" style={styles.card}>
-          <Text accessibilityRole="header" style={text.subtitle}>
+          <Text accessibilityRole="header" aria-level={2} style={text.subtitle}>
             {t.themeHeading}
           </Text>
           <Text style={text.caption}>{t.themeNote}</Text>

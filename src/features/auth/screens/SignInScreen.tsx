@@ -15,6 +15,7 @@ import { BrandMark } from '@/core/ui/BrandMark';
 import { Button } from '@/core/ui/Button';
 import { useLanguage, useTexts } from '@/core/ui/language';
 import { LoadingOverlay } from '@/core/ui/LoadingOverlay';
+import { usePageHeading } from '@/core/ui/pageHeading';
 import { TextField } from '@/core/ui/TextField';
 import { useTheme } from '@/core/ui/theme';
 import { uiTexts } from '@/core/ui/uiTexts';
@@ -30,6 +31,7 @@ export function SignInScreen() {
   const value = useWatch(AuthControllerEntry);
   const language = useLanguage();
   const t = useTexts(authTexts);
+  const heading = usePageHeading(t.appName);
   const ui = useTexts(uiTexts);
   const { palette, text } = useTheme();
   const pushScreen = usePushScreen();
@@ -66,6 +68,7 @@ export function SignInScreen() {
             <BrandMark size={72} radius={16} />
             <Text
               accessibilityRole="header"
+              {...heading}
               style={[text.title, { fontSize: 26, lineHeight: 34, textAlign: 'center' }]}
             >
               {t.appName}

@@ -104,7 +104,7 @@ function PanelBody({ email, onVerified }: { email: string; onVerified: () => voi
         maxWidth: 560,
       }}
     >
-      <Text accessibilityRole="header" style={text.title}>
+      <Text accessibilityRole="header" aria-level={2} style={text.title}>
         {t.verifyTitle}
       </Text>
       <Text

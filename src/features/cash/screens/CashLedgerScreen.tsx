@@ -218,6 +218,7 @@ function LedgerHeader({ ledger }: { ledger: CashLedger }) {
       </View>
       <Text
         accessibilityRole="header"
+        aria-level={2}
         style={[withWeight(text.label, '600'), { color: palette.secondaryText }]}
       >
         {t.storeHeading}

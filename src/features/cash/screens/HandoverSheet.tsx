@@ -119,7 +119,7 @@ function HandoverBody({
 
   return (
     <>
-      <Text accessibilityRole="header" style={text.title}>
+      <Text accessibilityRole="header" aria-level={2} style={text.title}>
         {t.sheetTitle}
       </Text>
       <StoreRow display={display} />

@@ -17,6 +17,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { useRovingGroup } from '@/core/ui/keys';
 import { useIsRightToLeft } from '@/core/ui/language';
 import { motionDuration } from '@/core/ui/motion';
 import { useReducedMotion } from '@/core/ui/reducedMotion';
@@ -134,6 +135,7 @@ export function HomeTabs({
     </Animated.View>
   );
 
+  const roving = useRovingGroup(2, selected, (to) => onSelect(to === 0 ? 0 : 1));
   return (
     <View style={{ flex: 1 }}>
       <View style={styles.bar}>
@@ -143,12 +145,14 @@ export function HomeTabs({
             label={poolLabel}
             pill={poolCount > 0 ? String(poolCount) : undefined}
             selected={selected === 0}
+            keys={roving(0)}
             onPress={() => onSelect(0)}
           />
           <Tab
             testID="tab-active"
             label={activeLabel}
             selected={selected === 1}
+            keys={roving(1)}
             onPress={() => onSelect(1)}
           />
         </View>
@@ -177,12 +181,14 @@ function Tab({
   label,
   pill,
   selected,
+  keys,
   onPress,
   testID,
 }: {
   label: string;
   pill?: string;
   selected: boolean;
+  keys: object;
   onPress: () => void;
   testID: string;
 }) {
@@ -194,6 +200,7 @@ function Tab({
       accessibilityLabel={pill ? `${label} ${pill}` : label}
       accessibilityState={{ selected }}
       aria-selected={selected}
+      {...keys}
       onPress={onPress}
       style={styles.tab}
     >

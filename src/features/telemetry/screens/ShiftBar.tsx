@@ -6,6 +6,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useIsMounted } from '@/core/navigation/useViewShown';
 import { useWatch } from '@/core/registry/react';
 import { Icon } from '@/core/ui/Icon';
+import { spaceProps } from '@/core/ui/keys';
 import { useIsRightToLeft, useTexts } from '@/core/ui/language';
 import { easing, INCOMING_CURVE, motionDuration } from '@/core/ui/motion';
 import { useReducedMotion } from '@/core/ui/reducedMotion';
@@ -119,6 +120,9 @@ function ShiftSwitch({
       aria-checked={value}
       aria-busy={busy}
       disabled={busy}
+      {...spaceProps(() => {
+        if (!busy) onChange(!value);
+      })}
       onPress={() => onChange(!value)}
       style={switchStyles.target}
     >

@@ -79,7 +79,7 @@ function DialogCard({
       <View style={[styles.badge, { backgroundColor: withOpacity(accent, 0.12) }]}>
         <Icon name={dialogIconName(dialog.icon, isIconName)} size={28} color={accent} />
       </View>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text accessibilityRole="header" aria-level={2} style={styles.title}>
         {title}
       </Text>
       <Text style={styles.message}>{dialogText(dialog.message, language)}</Text>

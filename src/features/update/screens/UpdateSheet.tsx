@@ -277,7 +277,7 @@ function SheetBody({
               <Icon name={tone.icon} size={22} color={tone.colour} />
             </View>
             <View style={{ flex: 1, gap: 2 }}>
-              <Text accessibilityRole="header" style={text.subtitle}>
+              <Text accessibilityRole="header" aria-level={2} style={text.subtitle}>
                 {model.mandatory ? t.mandatoryTitle : t.optionalTitle}
               </Text>
               <Text style={[text.caption, { fontSize: 13.5, lineHeight: 19 }]}>

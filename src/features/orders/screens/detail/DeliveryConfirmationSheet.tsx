@@ -136,7 +136,7 @@ function SheetBody({
         style={styles.scroller}
         contentContainerStyle={styles.content}
       >
-        <Text accessibilityRole="header" style={styles.title}>
+        <Text accessibilityRole="header" aria-level={2} style={styles.title}>
           {look.title}
         </Text>
         <Text style={styles.explanation}>{look.explanation}</Text>

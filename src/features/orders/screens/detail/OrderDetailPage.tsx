@@ -21,6 +21,7 @@ import { UrlLauncherEntry } from '@/core/device/entries';
 import { GATE_ROUTE } from '@/core/navigation/navigation';
 import { useRead, useRegistry, useWatch } from '@/core/registry/react';
 import { Button } from '@/core/ui/Button';
+import { usePageHeading } from '@/core/ui/pageHeading';
 import { useLanguage, useTexts } from '@/core/ui/language';
 import { useMessageBar, useMessageBarClearance } from '@/core/ui/MessageBar';
 import { useTheme, type Theme } from '@/core/ui/theme';
@@ -158,6 +159,7 @@ function DetailView({
   const styles = useMemo(() => stylesFor(theme), [theme]);
   const t = useTexts(detailTexts);
   const ui = useTexts(uiTexts);
+  const heading = usePageHeading(t.title(order.shortId));
   const language = useLanguage();
   const urlLauncher = useRead(UrlLauncherEntry);
   const contact = useMemo(
@@ -187,6 +189,7 @@ function DetailView({
         <Text
           testID="detail-title"
           accessibilityRole="header"
+          {...heading}
           numberOfLines={1}
           style={styles.title}
         >
