@@ -65,7 +65,7 @@ export function SegmentedSelector<K extends string>({
       {segments.map((segment, i) => (
         <SegmentButton
           key={segment.key}
-          keys={roving(i)}
+          keys={roving.item(i)}
           segment={segment}
           selected={segment.key === selected}
           onSelect={onSelect as (key: string) => void}

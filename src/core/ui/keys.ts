@@ -7,6 +7,7 @@
 import { useRef } from 'react';
 import { Platform } from 'react-native';
 
+import { rescueFocus } from './focusRescue';
 import { useIsRightToLeft } from './language';
 
 /** The keys a control answers, as the browser names them. */
@@ -72,21 +73,28 @@ interface Focusable {
   focus?: () => void;
 }
 
+export interface RovingGroup {
+  /** The props of the item at `index`. */
+  readonly item: (index: number) => object;
+  /** Gives the item at `index` the focus if the focus was lost (its control has gone). */
+  readonly rescueTo: (index: number) => void;
+}
+
 /**
  * A radio group or a tab list on the web: one tab stop (the selected item), the arrow keys, Home
- * and End select and focus the item they reach, Space selects the focused one. Answers the props
- * of each item by its index.
+ * and End select and focus the item they reach, Space selects the focused one.
  */
 export function useRovingGroup(
   count: number,
   selected: number,
   select: (index: number) => void,
-): (index: number) => object {
+): RovingGroup {
   const rightToLeft = useIsRightToLeft();
   const items = useRef<(Focusable | null)[]>([]);
-  if (Platform.OS !== 'web') return noProps;
+  const rescueTo = (index: number) => rescueFocus(items.current[index]);
+  if (Platform.OS !== 'web') return { item: noProps, rescueTo };
   const stop = selected >= 0 && selected < count ? selected : 0;
-  return (index: number) => ({
+  const item = (index: number) => ({
     ref: (node: Focusable | null) => {
       items.current[index] = node;
     },
@@ -103,6 +111,7 @@ export function useRovingGroup(
       return true;
     }),
   });
+  return { item, rescueTo };
 }
 
 const noProps = (): object => ({});

@@ -7,6 +7,8 @@
 
 import { useLayoutEffect } from 'react';
 
+import { rescueFocus } from './focusRescue';
+
 let open = 0;
 
 function rootElement(): HTMLElement | null {
@@ -32,6 +34,8 @@ export function useHidesScreenBehind(): void {
     return () => {
       open -= 1;
       apply();
+      // The control that opened the layer may have gone with what the layer did.
+      if (open === 0) rescueFocus();
     };
   }, []);
 }

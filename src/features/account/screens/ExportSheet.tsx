@@ -61,7 +61,14 @@ export function ExportSheet({
             </Text>
           </View>
           <View style={styles.jsonBox}>
-            <ScrollView nestedScrollEnabled contentContainerStyle={{ padding: 12 }}>
+            {/* A tab stop of its own on the web, so that the arrow keys scroll the data. */}
+            <ScrollView
+              nestedScrollEnabled
+              {...(Platform.OS === 'web'
+                ? { tabIndex: 0, role: 'region', 'aria-label': t.exportTitle }
+                : null)}
+              contentContainerStyle={{ padding: 12 }}
+            >
               <Text
                 testID="export-json"
                 selectable

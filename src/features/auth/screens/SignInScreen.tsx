@@ -100,7 +100,7 @@ export function SignInScreen() {
               hidden={hidden}
               onToggleHidden={() => setHidden((h) => !h)}
               toggleLabel={{ show: ui.showPassword, hide: ui.hidePassword }}
-              autoComplete="password"
+              autoComplete="current-password"
               returnKeyType="done"
               onSubmitEditing={submit}
               error={errors.password ? t[errors.password] : null}

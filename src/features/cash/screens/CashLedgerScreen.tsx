@@ -15,6 +15,7 @@ import { valueOrPrevious } from '@/core/registry';
 import { useRead, useWatch } from '@/core/registry/react';
 import { IconButton } from '@/core/ui/Button';
 import { useLanguage, useTexts } from '@/core/ui/language';
+import { uiTexts } from '@/core/ui/uiTexts';
 import { MessagePanel } from '@/core/ui/MessagePanel';
 import { MoneyText } from '@/core/ui/MoneyText';
 import { PageHeader } from '@/core/ui/PageHeader';
@@ -39,6 +40,7 @@ export function CashLedgerScreen() {
   const value = useWatch(CashBalancesEntry);
   const auth = useWatch(AuthControllerEntry);
   const t = useTexts(cashLedgerTexts);
+  const ui = useTexts(uiTexts);
   const { palette } = useTheme();
   const popScreen = usePopScreen();
   usePopToFirstWhen(auth.kind === 'data' && auth.data === null);
@@ -83,7 +85,12 @@ export function CashLedgerScreen() {
       />
       {body.kind === 'loading' ? (
         <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-          <ActivityIndicator testID="cash-ledger-loading" size="large" color={palette.accent} />
+          <ActivityIndicator
+            testID="cash-ledger-loading"
+            accessibilityLabel={ui.loading}
+            size="large"
+            color={palette.accent}
+          />
         </View>
       ) : body.kind === 'error' ? (
         <ErrorPanel error={body.error} onRetry={refresh} />

@@ -78,6 +78,7 @@ export const StoreCashCard = memo(function StoreCashCard({
         <Button
           testID="hand-over-button"
           label={t.handOver}
+          accessibilityLabel={`${t.handOver}, ${display.name}`}
           onPress={() => onHandOver(balance, display)}
         />
       ) : null}

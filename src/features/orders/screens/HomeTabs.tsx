@@ -6,7 +6,7 @@
  * and scroll position; the page out of view is hidden once the slide ends.
  */
 
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -136,6 +136,14 @@ export function HomeTabs({
   );
 
   const roving = useRovingGroup(2, selected, (to) => onSelect(to === 0 ? 0 : 1));
+  // A claim moves to Active Deliveries and takes its button away: the focus goes to the tab.
+  const { rescueTo } = roving;
+  const shownTab = useRef(selected);
+  useEffect(() => {
+    if (shownTab.current === selected) return;
+    shownTab.current = selected;
+    rescueTo(selected);
+  }, [selected, rescueTo]);
   return (
     <View style={{ flex: 1 }}>
       <View style={styles.bar}>
@@ -145,14 +153,14 @@ export function HomeTabs({
             label={poolLabel}
             pill={poolCount > 0 ? String(poolCount) : undefined}
             selected={selected === 0}
-            keys={roving(0)}
+            keys={roving.item(0)}
             onPress={() => onSelect(0)}
           />
           <Tab
             testID="tab-active"
             label={activeLabel}
             selected={selected === 1}
-            keys={roving(1)}
+            keys={roving.item(1)}
             onPress={() => onSelect(1)}
           />
         </View>

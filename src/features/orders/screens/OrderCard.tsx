@@ -206,7 +206,11 @@ function OrderCardView({ order, poolMode, onOpen, onClaim }: OrderCardProps) {
       </Pressable>
       {poolMode && onClaim ? (
         <View style={styles.claim}>
-          <Button label={t.claimDelivery} onPress={() => onClaim(order)} />
+          <Button
+            label={t.claimDelivery}
+            accessibilityLabel={`${t.claimDelivery} #${order.shortId}`}
+            onPress={() => onClaim(order)}
+          />
         </View>
       ) : null}
     </Animated.View>

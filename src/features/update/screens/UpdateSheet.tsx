@@ -318,7 +318,12 @@ function SheetBody({
             </View>
           ) : null}
           {box ? (
-            <View testID="update-error-box" accessibilityRole="alert" style={styles.errorBox}>
+            <View
+              testID="update-error-box"
+              accessibilityRole="alert"
+              accessibilityLiveRegion="polite"
+              style={styles.errorBox}
+            >
               <Icon name="error-outline" size={18} color={palette.error} />
               <Text style={[text.label, { flex: 1, color: palette.error }]}>
                 {box.kind === 'message' ? box.text : t.linkUnavailable}
@@ -384,7 +389,7 @@ function ChecksumBox({
     <Pressable
       testID="update-checksum-box"
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={`${label}, ${checksum}`}
       onPress={() => onPress(checksum)}
       style={({ pressed }) => [style.box, { opacity: pressed ? 0.8 : 1 }]}
     >

@@ -368,7 +368,12 @@ export function SwipeToConfirm({
           </View>
           <Animated.View pointerEvents="none" style={[styles.titleBox, titleStyle]}>
             {busy ? (
-              <ActivityIndicator testID={`${testID}-spinner`} size={22} color={onTrack} />
+              <ActivityIndicator
+                testID={`${testID}-spinner`}
+                accessibilityLabel={title}
+                size={22}
+                color={onTrack}
+              />
             ) : (
               <Text
                 numberOfLines={1}
