@@ -10,6 +10,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -205,7 +206,8 @@ function Tab({
     <Pressable
       testID={testID}
       accessibilityRole="tab"
-      accessibilityLabel={pill ? `${label} ${pill}` : label}
+      // The web names it from what it shows (the label, then the count).
+      accessibilityLabel={Platform.OS === 'web' ? undefined : pill ? `${label} ${pill}` : label}
       accessibilityState={{ selected }}
       aria-selected={selected}
       {...keys}

@@ -148,7 +148,8 @@ function OrderCardView({ order, poolMode, onOpen, onClaim }: OrderCardProps) {
     >
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={label}
+        // The web names the card from what it shows, in the order it shows it.
+        accessibilityLabel={Platform.OS === 'web' ? undefined : label}
         onPress={() => onOpen(order)}
         onPressIn={() => press(true)}
         onPressOut={() => press(false)}
