@@ -8,7 +8,7 @@ import { Text, View } from 'react-native';
 
 import { IconButton } from './Button';
 import { useIsRightToLeft, useTexts } from './language';
-import { usePageHeading } from './pageHeading';
+import { landmark, usePageHeading } from './pageHeading';
 import { useTheme } from './theme';
 import { uiTexts } from './uiTexts';
 
@@ -27,6 +27,7 @@ export function PageHeader({
   const heading = usePageHeading(title);
   return (
     <View
+      {...landmark('banner')}
       style={{
         flexDirection: 'row',
         alignItems: 'center',

@@ -57,3 +57,11 @@ export function usePageHeading(heading: string): object {
     ? { ref: node, tabIndex: -1, 'aria-level': 1 }
     : { ref: node, 'aria-level': 1 };
 }
+
+/**
+ * A landmark of the web page: the app bar is the banner, the page's content its main part. The
+ * phone's screen readers have no landmarks; the props are empty there.
+ */
+export function landmark(role: 'banner' | 'main'): object {
+  return Platform.OS === 'web' ? { role } : {};
+}

@@ -21,6 +21,7 @@ import { Button } from '@/core/ui/Button';
 import { LanguageChip } from '@/core/ui/LanguageChip';
 import { LanguageSelector } from '@/core/ui/LanguageSelector';
 import { useTexts } from '@/core/ui/language';
+import { landmark } from '@/core/ui/pageHeading';
 import { useMessageBar } from '@/core/ui/MessageBar';
 import { PageHeader } from '@/core/ui/PageHeader';
 import { ThemeModeSelector } from '@/core/ui/ThemeModeSelector';
@@ -175,6 +176,7 @@ export function ProfileScreen() {
     >
       <PageHeader title={t.title} onBack={popScreen} actions={<LanguageChip />} />
       <ScrollView
+        {...landmark('main')}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{
           padding: 16,

@@ -13,7 +13,7 @@ import { Button, IconButton } from '@/core/ui/Button';
 import { GoogleLogo } from '@/core/ui/GoogleLogo';
 import { useLanguage, useTexts } from '@/core/ui/language';
 import { LanguageChip } from '@/core/ui/LanguageChip';
-import { usePageHeading } from '@/core/ui/pageHeading';
+import { landmark, usePageHeading } from '@/core/ui/pageHeading';
 import { useMessageBar } from '@/core/ui/MessageBar';
 import { useTheme, withWeight } from '@/core/ui/theme';
 import { ThemeToggle } from '@/core/ui/ThemeToggle';
@@ -38,6 +38,7 @@ export function AuthTopBar({ title, onBack }: { title?: string; onBack?: () => v
   const heading = usePageHeading(title ?? '');
   return (
     <View
+      {...landmark('banner')}
       style={{
         flexDirection: 'row',
         alignItems: 'center',

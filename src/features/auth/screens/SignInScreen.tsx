@@ -15,7 +15,7 @@ import { BrandMark } from '@/core/ui/BrandMark';
 import { Button } from '@/core/ui/Button';
 import { useLanguage, useTexts } from '@/core/ui/language';
 import { LoadingOverlay } from '@/core/ui/LoadingOverlay';
-import { usePageHeading } from '@/core/ui/pageHeading';
+import { landmark, usePageHeading } from '@/core/ui/pageHeading';
 import { TextField } from '@/core/ui/TextField';
 import { useTheme } from '@/core/ui/theme';
 import { uiTexts } from '@/core/ui/uiTexts';
@@ -60,6 +60,7 @@ export function SignInScreen() {
       >
         <AuthTopBar />
         <ScrollView
+          {...landmark('main')}
           key={canonicalLanguageCode(language)}
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={{ flexGrow: 1, alignItems: 'center', padding: 24 }}

@@ -15,6 +15,7 @@ import { valueOrPrevious } from '@/core/registry';
 import { useRead, useWatch } from '@/core/registry/react';
 import { IconButton } from '@/core/ui/Button';
 import { useLanguage, useTexts } from '@/core/ui/language';
+import { landmark } from '@/core/ui/pageHeading';
 import { uiTexts } from '@/core/ui/uiTexts';
 import { MessagePanel } from '@/core/ui/MessagePanel';
 import { MoneyText } from '@/core/ui/MoneyText';
@@ -156,6 +157,7 @@ function LedgerList({
   );
   return (
     <FlatList
+      {...landmark('main')}
       testID="cash-ledger-list"
       data={ledger.balances}
       keyExtractor={storeKey}

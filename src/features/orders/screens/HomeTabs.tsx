@@ -19,6 +19,7 @@ import {
 } from 'react-native';
 
 import { useRovingGroup } from '@/core/ui/keys';
+import { landmark } from '@/core/ui/pageHeading';
 import { useIsRightToLeft } from '@/core/ui/language';
 import { motionDuration } from '@/core/ui/motion';
 import { useReducedMotion } from '@/core/ui/reducedMotion';
@@ -146,7 +147,7 @@ export function HomeTabs({
     rescueTo(selected);
   }, [selected, rescueTo]);
   return (
-    <View style={{ flex: 1 }}>
+    <View {...landmark('main')} style={{ flex: 1 }}>
       <View style={styles.bar}>
         <View accessibilityRole="tablist" style={styles.tabs}>
           <Tab

@@ -16,7 +16,7 @@ import { BrandMark } from '@/core/ui/BrandMark';
 import { IconButton } from '@/core/ui/Button';
 import { useTexts } from '@/core/ui/language';
 import { useMessageBar } from '@/core/ui/MessageBar';
-import { usePageHeading } from '@/core/ui/pageHeading';
+import { landmark, usePageHeading } from '@/core/ui/pageHeading';
 import { useTheme, withWeight } from '@/core/ui/theme';
 import { themedStyles } from '@/core/ui/themedStyles';
 import { InvitationsPanel } from '@/features/account/screens/InvitationsPanel';
@@ -207,7 +207,7 @@ function HomeAppBar({ session }: { session: Session | null }) {
   const hasProfile = useHasScreen('screen:profile');
   const heading = usePageHeading(t.appTitle);
   return (
-    <View style={styles.appBar}>
+    <View {...landmark('banner')} style={styles.appBar}>
       <BrandMark size={32} radius={8} />
       <View style={styles.titles}>
         <Text

@@ -21,7 +21,7 @@ import { UrlLauncherEntry } from '@/core/device/entries';
 import { GATE_ROUTE } from '@/core/navigation/navigation';
 import { useRead, useRegistry, useWatch } from '@/core/registry/react';
 import { Button } from '@/core/ui/Button';
-import { usePageHeading } from '@/core/ui/pageHeading';
+import { landmark, usePageHeading } from '@/core/ui/pageHeading';
 import { useLanguage, useTexts } from '@/core/ui/language';
 import { useMessageBar, useMessageBarClearance } from '@/core/ui/MessageBar';
 import { useTheme, type Theme } from '@/core/ui/theme';
@@ -184,7 +184,7 @@ function DetailView({
 
   return (
     <GestureHandlerRootView style={styles.page}>
-      <SafeAreaView edges={['top']} style={styles.appBar}>
+      <SafeAreaView edges={['top']} {...landmark('banner')} style={styles.appBar}>
         <BackButton label={ui.back} onPress={onBack} />
         <Text
           testID="detail-title"
@@ -196,7 +196,7 @@ function DetailView({
           {t.title(order.shortId)}
         </Text>
       </SafeAreaView>
-      <ScrollView testID="order-detail" contentContainerStyle={styles.body}>
+      <ScrollView testID="order-detail" {...landmark('main')} contentContainerStyle={styles.body}>
         <StepHeader needsPickup={stage.needsPickup} />
         {stage.storeAdjusting ? <StoreAdjustingBanner /> : null}
         <StoreCard
