@@ -49,8 +49,14 @@ async function everyScreen(page: Page, code: 'en' | 'ar', where: (name: string) 
 
   await page.getByTestId('shift-stores-button').click();
   await expect(page.getByTestId('shift-stores-sheet')).toBeVisible();
+  // The sheet is a dialog named by its title; the page behind is inert meanwhile.
+  await expect(
+    page.getByRole('dialog', { name: code === 'ar' ? 'متاجر المناوبة' : 'Shift Stores' }),
+  ).toBeVisible();
+  await expect(page.locator('#root')).toHaveAttribute('inert', '');
   await audit(page, where('stores sheet'));
   await escape(page, 'shift-stores-sheet');
+  await expect(page.locator('#root')).not.toHaveAttribute('inert', '');
 
   // The seed's two active orders: one to pick up, one out for delivery.
   await page.getByTestId('tab-active').click();
@@ -94,6 +100,7 @@ async function everyScreen(page: Page, code: 'en' | 'ar', where: (name: string) 
   await escape(page, 'export-sheet');
   await page.getByTestId('delete-account-button').click();
   await expect(page.getByTestId('delete-account-dialog')).toBeVisible();
+  await expect(page.getByRole('alertdialog')).toHaveAttribute('aria-label', /.+/);
   await audit(page, where('delete account dialog'));
   await page.getByTestId('delete-cancel').click();
   await expect(page.getByTestId('delete-account-dialog')).toHaveCount(0);

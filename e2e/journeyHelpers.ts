@@ -124,7 +124,10 @@ export async function swipeAcross(
 /** The card of an order, found by the reference it shows ("#" and the last 8 characters). */
 export function orderCard(page: Page, orderId: string) {
   const reference = orderId.slice(-8).toUpperCase();
-  return page.getByRole('button', { name: new RegExp(`#${reference}\\b`) });
+  // Not its "Claim Delivery #…" button, which names the order too.
+  return page
+    .getByRole('button', { name: new RegExp(`#${reference}\\b`) })
+    .and(page.locator(':not([data-testid="claim-button"])'));
 }
 
 /** The "Claim Delivery" button of one pool card: the one that sits with that card. */

@@ -208,6 +208,7 @@ function OrderCardView({ order, poolMode, onOpen, onClaim }: OrderCardProps) {
       {poolMode && onClaim ? (
         <View style={styles.claim}>
           <Button
+            testID="claim-button"
             label={t.claimDelivery}
             accessibilityLabel={`${t.claimDelivery} #${order.shortId}`}
             onPress={() => onClaim(order)}
