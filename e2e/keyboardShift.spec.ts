@@ -7,8 +7,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, SEED, test } from './fixtures';
-import { SEED_IDS } from './shiftHelpers';
-import { ALGIERS } from './shiftHelpers';
+import { ALGIERS, SEED_IDS } from './shiftHelpers';
 
 test.use({
   viewport: { width: 412, height: 915 },
