@@ -124,19 +124,23 @@ export async function swipeAcross(
 /** The card of an order, found by the reference it shows ("#" and the last 8 characters). */
 export function orderCard(page: Page, orderId: string) {
   const reference = orderId.slice(-8).toUpperCase();
-  return page.getByRole('button', { name: new RegExp(`#${reference}\\b`) });
+  // Not its "Claim Delivery #…" button, which names the order too.
+  return page
+    .getByRole('button', { name: new RegExp(`#${reference}\\b`) })
+    .and(page.locator(':not([data-testid="claim-button"])'));
 }
 
 /** The "Claim Delivery" button of one pool card: the one that sits with that card. */
 export function claimButtonOf(page: Page, orderId: string, label: string) {
-  const claim = page.getByRole('button', { name: label, exact: true });
+  // The button's name says the order: "Claim Delivery #2A7B9D01".
+  const claim = page.getByRole('button', { name: `${label} #${orderId.slice(-8).toUpperCase()}` });
   // The innermost block holding the card and a claim button is that card's own.
   return page
     .locator('div')
     .filter({ has: orderCard(page, orderId) })
     .filter({ has: claim })
     .last()
-    .getByRole('button', { name: label, exact: true });
+    .getByRole('button', { name: `${label} #${orderId.slice(-8).toUpperCase()}` });
 }
 
 export interface TelemetryReport {

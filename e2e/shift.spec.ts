@@ -111,7 +111,10 @@ test.describe('shift stores sheet', () => {
 
     await sheet.getByRole('checkbox', { name: 'Casbah Grill' }).click();
     await expect(sheet.getByRole('checkbox', { name: 'Casbah Grill' })).not.toBeChecked();
-    await expect(page.getByRole('button', { name: '1 active store' })).toBeAttached();
+    // Behind the open sheet, out of reach of assistive technology.
+    await expect(
+      page.getByRole('button', { name: '1 active store', includeHidden: true }),
+    ).toBeAttached();
     await sheet.getByRole('button', { name: 'Select All' }).click();
     await expect(sheet.getByRole('checkbox', { name: 'Casbah Grill' })).toBeChecked();
     await sheet.getByRole('button', { name: 'Save & Apply' }).click();

@@ -20,7 +20,6 @@ import { useEffect, useMemo, useState, type RefObject } from 'react';
 import { Platform, useColorScheme, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 
-import { appTexts } from '@/core/i18n/appTexts';
 import { LanguageControllerEntry } from '@/core/i18n/entries';
 import { isRightToLeft } from '@/core/i18n/languageCodes';
 import { useRead, useWatch } from '@/core/registry/react';
@@ -64,25 +63,18 @@ export function RootApp({ reducedMotion, navigationRef }: RootAppProps = {}) {
 
   const brightness = resolveBrightness(themeMode, useColorScheme());
   const rightToLeft = isRightToLeft(language);
-  const title = appTexts.appName[language];
 
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
     document.documentElement.lang = language;
     document.documentElement.dir = rightToLeft ? 'rtl' : 'ltr';
-    document.title = title;
-  }, [language, rightToLeft, title]);
+  }, [language, rightToLeft]);
 
   return (
     <ReducedMotionProvider value={reducedMotion}>
       <ThemeProvider brightness={brightness}>
         <AuthResolvedOnceContext.Provider value={resolvedOnce || isResolved(auth)}>
-          <Shell
-            brightness={brightness}
-            rightToLeft={rightToLeft}
-            title={title}
-            navigationRef={navigationRef}
-          />
+          <Shell brightness={brightness} rightToLeft={rightToLeft} navigationRef={navigationRef} />
         </AuthResolvedOnceContext.Provider>
       </ThemeProvider>
     </ReducedMotionProvider>
@@ -92,12 +84,10 @@ export function RootApp({ reducedMotion, navigationRef }: RootAppProps = {}) {
 function Shell({
   brightness,
   rightToLeft,
-  title,
   navigationRef,
 }: {
   brightness: Brightness;
   rightToLeft: boolean;
-  title: string;
   navigationRef?: RootAppProps['navigationRef'];
 }) {
   const { palette } = useTheme();
@@ -114,7 +104,8 @@ function Shell({
           ref={navigationRef}
           theme={navigationTheme}
           direction={rightToLeft ? 'rtl' : 'ltr'}
-          documentTitle={{ formatter: () => title }}
+          // Each page's heading titles the document (see usePageHeading).
+          documentTitle={{ enabled: false }}
           linking={{ enabled: Platform.OS === 'web', prefixes: [], config: WEB_LINKING_CONFIG }}
         >
           <Stack.Navigator

@@ -15,6 +15,7 @@ export {
   useAnimatedStyle,
   useSharedValue,
   withSpring,
+  withTiming,
   type SharedValue,
 } from 'react-native-reanimated';
 export { scheduleOnRN } from 'react-native-worklets';

@@ -2,8 +2,8 @@
  * Web: the subset of the gesture and animation primitives that the app uses, on the built-in
  * responder system and animation frames. A browser runs the page on one thread anyway, so the
  * native libraries would bring no smoothness here, only a much larger bundle. Same names and
- * behaviour as on Android: values with `get`/`set`, critically damped springs, a horizontal pan
- * with begin, change and end.
+ * behaviour as on Android: values with `get`/`set`, critically damped springs and steady
+ * timings, a horizontal pan with begin, start, change, end and finalize.
  */
 
 import {
@@ -76,6 +76,24 @@ export function withSpring(to: number, config: SpringConfig = {}): number {
   return target as unknown as number;
 }
 
+const TIMING = Symbol('timing');
+
+interface TimingTarget {
+  readonly [TIMING]: true;
+  readonly to: number;
+  readonly duration: number;
+}
+
+/** A steady (linear) move to `to` over `duration` ms. */
+export function withTiming(to: number, config: { duration?: number } = {}): number {
+  const target: TimingTarget = { [TIMING]: true, to, duration: config.duration ?? 300 };
+  return target as unknown as number;
+}
+
+function isTiming(value: unknown): value is TimingTarget {
+  return typeof value === 'object' && value !== null && TIMING in value;
+}
+
 function isSpring(value: unknown): value is SpringTarget {
   return typeof value === 'object' && value !== null && SPRING in value;
 }
@@ -106,6 +124,10 @@ export class SharedValue<T> {
       this.spring(next);
       return;
     }
+    if (isTiming(next)) {
+      this.timing(next);
+      return;
+    }
     if (Object.is(next, this.current)) return;
     this.current = next;
     changed();
@@ -114,6 +136,20 @@ export class SharedValue<T> {
   stop(): void {
     if (this.frame !== null) cancelAnimationFrame(this.frame);
     this.frame = null;
+  }
+
+  /** Moves steadily on every animation frame until the time is up. */
+  private timing(target: TimingTarget): void {
+    const from = Number(this.current);
+    let first: number | null = null;
+    const step = (now: number) => {
+      first ??= now;
+      const part = target.duration <= 0 ? 1 : Math.min((now - first) / target.duration, 1);
+      this.current = (from + (target.to - from) * part) as T;
+      changed();
+      this.frame = part >= 1 ? null : requestAnimationFrame(step);
+    };
+    this.frame = requestAnimationFrame(step);
   }
 
   /** Steps the spring on every animation frame until it rests. */
@@ -196,8 +232,10 @@ export class PanGesture {
   isEnabled = true;
   activationOffset = 10;
   beginCallback: (() => void) | null = null;
+  startCallback: (() => void) | null = null;
   changeCallback: PanCallback | null = null;
   endCallback: PanCallback | null = null;
+  finalizeCallback: (() => void) | null = null;
 
   /** Names the gesture for the native test tools; nothing to do here. */
   withTestId(_id: string): this {
@@ -221,6 +259,12 @@ export class PanGesture {
     return this;
   }
 
+  /** The finger has moved far enough: the pan is active. */
+  onStart(callback: () => void): this {
+    this.startCallback = callback;
+    return this;
+  }
+
   onChange(callback: PanCallback): this {
     this.changeCallback = callback;
     return this;
@@ -228,6 +272,12 @@ export class PanGesture {
 
   onEnd(callback: PanCallback): this {
     this.endCallback = callback;
+    return this;
+  }
+
+  /** The finger has left, whether the pan became active or not (after `onEnd` when it did). */
+  onFinalize(callback: () => void): this {
+    this.finalizeCallback = callback;
     return this;
   }
 }
@@ -242,6 +292,7 @@ function responderFor(gesture: PanGesture) {
       gesture.endCallback?.({ translationX: state.dx, changeX: 0, velocityX: state.vx * 1000 });
     }
     active = false;
+    gesture.finalizeCallback?.();
   };
   return PanResponder.create({
     onStartShouldSetPanResponder: () => gesture.isEnabled,
@@ -254,6 +305,7 @@ function responderFor(gesture: PanGesture) {
     },
     onPanResponderMove: (_event: GestureResponderEvent, state: PanResponderGestureState) => {
       if (!active && Math.abs(state.dx) < gesture.activationOffset) return;
+      if (!active) gesture.startCallback?.();
       active = true;
       const changeX = state.dx - lastDx;
       lastDx = state.dx;

@@ -19,6 +19,11 @@ export type ButtonVariant = 'filled' | 'outlined' | 'text';
 
 export interface ButtonProps {
   label: string;
+  /**
+   * The accessible name when the label alone does not say which one among several (it begins
+   * with the label: "Claim Delivery #2A7B9D01").
+   */
+  accessibilityLabel?: string;
   onPress: () => void;
   variant?: ButtonVariant;
   disabled?: boolean;
@@ -45,6 +50,7 @@ export interface ButtonProps {
 
 export function Button({
   label,
+  accessibilityLabel,
   onPress,
   variant = 'filled',
   disabled = false,
@@ -69,6 +75,8 @@ export function Button({
   const spinner = (
     <ActivityIndicator
       testID={testID ? `${testID}-busy` : undefined}
+      // Named as its button, which says it is busy.
+      accessibilityLabel={accessibilityLabel ?? label}
       size="small"
       color={filled ? palette.onAccent : (colour ?? palette.accent)}
       style={{ width: spinnerSize, height: spinnerSize }}
@@ -78,7 +86,7 @@ export function Button({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ disabled: inactive, busy }}
       disabled={inactive}
       onPress={onPress}

@@ -18,7 +18,11 @@ export interface IconProps {
 export function Icon({ name, size = 22, color, mirrored = false }: IconProps) {
   const { palette } = useTheme();
   return (
+    // Decoration: the control or text beside it says what it means, so TalkBack skips the glyph.
     <MaterialIcons
+      accessible={false}
+      importantForAccessibility="no"
+      accessibilityElementsHidden
       name={name}
       size={size}
       color={color ?? palette.secondaryText}

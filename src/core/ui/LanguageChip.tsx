@@ -56,7 +56,7 @@ export function LanguageChip() {
         ref={chip}
         testID="language-chip"
         accessibilityRole="button"
-        accessibilityLabel={tooltip}
+        accessibilityLabel={`${tooltip}, ${current.chipLabel}`}
         {...(Platform.OS === 'web' ? { title: tooltip } : {})}
         onPress={openMenu}
         // The chip is drawn 34 high; the target around it is 48.

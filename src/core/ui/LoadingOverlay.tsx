@@ -63,7 +63,7 @@ function Scrim({ title, subtitle }: { title: string; subtitle: string }) {
           gap: 12,
         }}
       >
-        <ActivityIndicator size="large" color={palette.accent} />
+        <ActivityIndicator accessibilityLabel={title} size="large" color={palette.accent} />
         <Text style={[withWeight(text.body, '600'), { textAlign: 'center' }]}>{title}</Text>
         <Text style={[text.caption, { textAlign: 'center' }]}>{subtitle}</Text>
       </View>

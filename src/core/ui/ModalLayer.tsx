@@ -3,10 +3,12 @@
  * until its exit has run, then `onClosed`), its enter and exit motion on the incoming and outgoing
  * curves (at once with reduced motion), and the layer it is drawn in — a barrier dimmed with the
  * motion, where a tap asks to close it as Escape and the system back do, and the content at the
- * bottom edge or in the middle, in the language's direction.
+ * bottom edge or in the middle, in the language's direction. The layer is a dialog named by its
+ * title (an alert dialog for a destructive confirmation); the barrier never takes the focus, which
+ * goes to the sheet's first control, and the screen behind is hidden from assistive technology.
  */
 
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { Animated } from './animated';
@@ -15,6 +17,7 @@ import { useIsRightToLeft } from './language';
 import { MessageBarLayerOutlet } from './MessageBar';
 import { easing, INCOMING_CURVE, motionDuration, OUTGOING_CURVE } from './motion';
 import { useReducedMotion } from './reducedMotion';
+import { useHidesScreenBehind } from './screenBehind';
 
 export interface ModalMotion {
   /** How long it takes to come in, on the incoming curve. */
@@ -133,6 +136,10 @@ export function popIn(progress: Animated.Value, scaleFrom: number) {
 
 export interface ModalLayerProps {
   readonly progress: Animated.Value;
+  /** The dialog's accessible name: its title. */
+  readonly label: string;
+  /** `alertdialog` for a confirmation of something that cannot be undone. */
+  readonly role?: 'dialog' | 'alertdialog';
   /** The barrier was tapped, or Escape or the system back pressed. */
   readonly onRequestClose: () => void;
   /** A sheet on the bottom edge, or a dialog in the middle. */
@@ -149,6 +156,8 @@ export interface ModalLayerProps {
 
 export function ModalLayer({
   progress,
+  label,
+  role = 'dialog',
   onRequestClose,
   placement = 'bottom',
   barrierTestID,
@@ -159,8 +168,12 @@ export function ModalLayer({
 }: ModalLayerProps) {
   const rightToLeft = useIsRightToLeft();
   const place = placement === 'bottom' ? styles.bottom : styles.centre;
+  useHidesScreenBehind();
+  const dialogRef = useDialogRole(role);
   return (
     <Modal
+      ref={dialogRef}
+      {...dialogName(label)}
       transparent
       visible
       animationType="none"
@@ -177,14 +190,24 @@ export function ModalLayer({
           ]}
           {...(barrierHidden ? hiddenFromAccessibility : null)}
         >
-          <Pressable
-            testID={barrierTestID}
-            accessible={false}
-            focusable={false}
-            importantForAccessibility="no"
-            style={StyleSheet.absoluteFill}
-            onPress={onRequestClose}
-          />
+          {Platform.OS === 'web' ? (
+            // A plain block that answers a click: a pressable would be a tab stop, and the first
+            // thing the focus lands on when the layer opens.
+            <View
+              testID={barrierTestID}
+              style={StyleSheet.absoluteFill}
+              {...{ onClick: onRequestClose }}
+            />
+          ) : (
+            <Pressable
+              testID={barrierTestID}
+              accessible={false}
+              focusable={false}
+              importantForAccessibility="no"
+              style={StyleSheet.absoluteFill}
+              onPress={onRequestClose}
+            />
+          )}
         </Animated.View>
         {avoidKeyboard ? (
           <KeyboardAvoidingView behavior="padding" pointerEvents="box-none" style={place}>
@@ -198,6 +221,34 @@ export function ModalLayer({
         <MessageBarLayerOutlet />
       </View>
     </Modal>
+  );
+}
+
+/** The web dialog's name (the phone's modal window has none to set). */
+function dialogName(label: string): object {
+  return Platform.OS === 'web' ? { 'aria-label': label } : {};
+}
+
+/**
+ * The web modal marks itself a dialog whenever it is the top one; an alert dialog keeps its role
+ * across those changes.
+ */
+function useDialogRole(role: 'dialog' | 'alertdialog') {
+  const observer = useRef<MutationObserver | null>(null);
+  useEffect(() => () => observer.current?.disconnect(), []);
+  return useCallback(
+    (node: unknown) => {
+      observer.current?.disconnect();
+      observer.current = null;
+      if (Platform.OS !== 'web' || role === 'dialog' || !(node instanceof HTMLElement)) return;
+      const keep = () => {
+        if (node.getAttribute('role') === 'dialog') node.setAttribute('role', role);
+      };
+      keep();
+      observer.current = new MutationObserver(keep);
+      observer.current.observe(node, { attributes: true, attributeFilter: ['role'] });
+    },
+    [role],
   );
 }
 

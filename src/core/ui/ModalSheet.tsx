@@ -21,6 +21,8 @@ export interface ModalSheetProps {
   /** The sheet has left the screen (after its exit). */
   readonly onClosed?: () => void;
   readonly testID?: string;
+  /** The sheet's title, its accessible name. */
+  readonly label: string;
   readonly children: ReactNode;
 }
 
@@ -29,6 +31,7 @@ export function ModalSheet({
   onRequestClose,
   onClosed,
   testID,
+  label,
   children,
 }: ModalSheetProps) {
   const styles = useStyles();
@@ -36,7 +39,7 @@ export function ModalSheet({
   const measure = useMessageBarAbove(mounted);
   if (!mounted) return null;
   return (
-    <ModalLayer progress={progress} onRequestClose={onRequestClose}>
+    <ModalLayer progress={progress} label={label} onRequestClose={onRequestClose}>
       <Animated.View
         testID={testID}
         accessibilityViewIsModal

@@ -8,6 +8,7 @@ import { Text, View } from 'react-native';
 
 import { IconButton } from './Button';
 import { useIsRightToLeft, useTexts } from './language';
+import { landmark, usePageHeading } from './pageHeading';
 import { useTheme } from './theme';
 import { uiTexts } from './uiTexts';
 
@@ -23,8 +24,10 @@ export function PageHeader({
   const { palette, text } = useTheme();
   const rightToLeft = useIsRightToLeft();
   const ui = useTexts(uiTexts);
+  const heading = usePageHeading(title);
   return (
     <View
+      {...landmark('banner')}
       style={{
         flexDirection: 'row',
         alignItems: 'center',
@@ -48,6 +51,7 @@ export function PageHeader({
       ) : null}
       <Text
         accessibilityRole="header"
+        {...heading}
         numberOfLines={2}
         ellipsizeMode="tail"
         style={[text.subtitle, { flex: 1, paddingHorizontal: onBack ? 0 : 8 }]}

@@ -10,6 +10,7 @@ import { Pressable, View } from 'react-native';
 
 import { Animated } from './animated';
 import { Icon, type IconName } from './Icon';
+import { useRovingGroup } from './keys';
 import { easing, INCOMING_CURVE, motionDuration } from './motion';
 import { useReducedMotion } from './reducedMotion';
 import { useTheme, withWeight } from './theme';
@@ -41,6 +42,11 @@ export function SegmentedSelector<K extends string>({
   testID,
 }: SegmentedSelectorProps<K>) {
   const { palette } = useTheme();
+  const index = segments.findIndex((segment) => segment.key === selected);
+  const roving = useRovingGroup(segments.length, index, (to) => {
+    const target = segments[to];
+    if (target) onSelect(target.key);
+  });
   return (
     <View
       testID={testID}
@@ -57,9 +63,10 @@ export function SegmentedSelector<K extends string>({
         backgroundColor: palette.surfaceVariant,
       }}
     >
-      {segments.map((segment) => (
+      {segments.map((segment, i) => (
         <SegmentButton
           key={segment.key}
+          keys={roving.item(i)}
           segment={segment}
           selected={segment.key === selected}
           onSelect={onSelect as (key: string) => void}
@@ -74,8 +81,10 @@ const SegmentButton = memo(function SegmentButton({
   segment,
   selected,
   onSelect,
+  keys,
   testID,
 }: {
+  keys: object;
   segment: Segment<string>;
   selected: boolean;
   onSelect: (key: string) => void;
@@ -113,6 +122,7 @@ const SegmentButton = memo(function SegmentButton({
       accessibilityRole="radio"
       accessibilityLabel={segment.label}
       aria-checked={selected}
+      {...keys}
       onPress={() => onSelect(segment.key)}
       style={{ flex: 1, minHeight: 48 }}
     >

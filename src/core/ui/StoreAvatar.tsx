@@ -35,6 +35,7 @@ export const StoreAvatar = memo(function StoreAvatar({
       style={{ width: size, height: size, borderRadius: look.cornerRadius, overflow: 'hidden' }}
       accessible={false}
       importantForAccessibility="no-hide-descendants"
+      aria-hidden
     >
       <View
         testID="store-avatar-letter"

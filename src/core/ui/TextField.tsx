@@ -1,7 +1,8 @@
 /** A labelled text field: leading icon, optional eye toggle, error and note under it. */
 
-import { forwardRef, useState } from 'react';
+import { forwardRef, useId, useState } from 'react';
 import {
+  Platform,
   Pressable,
   Text,
   TextInput,
@@ -77,6 +78,15 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
   const rtlScreen = language === 'ar';
   // The edge of the field keeps 3:1 against what lies around it.
   const borderColor = error ? palette.error : focused ? palette.accent : palette.tertiaryText;
+  // The error and the note describe the field: read with it on the web, and the error is spoken
+  // as it appears (a live region on Android).
+  const errorId = `${useId()}-error`;
+  const noteId = `${errorId}-note`;
+  const described = [error ? errorId : null, note ? noteId : null].filter(Boolean).join(' ');
+  const fieldState =
+    Platform.OS === 'web'
+      ? { 'aria-invalid': error ? true : undefined, 'aria-describedby': described || undefined }
+      : {};
   return (
     <View style={{ alignSelf: 'stretch', gap: 6 }}>
       <Text style={[text.label, { color: palette.secondaryText }]}>{label}</Text>
@@ -114,6 +124,7 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
           maxLength={maxLength}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
+          {...fieldState}
           {...(leftToRight ? webDir('ltr') : {})}
           style={[
             text.body,
@@ -151,12 +162,17 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
         ) : null}
       </View>
       {error ? (
-        <Text accessibilityRole="alert" style={[text.caption, { color: palette.error }]}>
+        <Text
+          nativeID={errorId}
+          accessibilityRole="alert"
+          accessibilityLiveRegion="assertive"
+          style={[text.caption, { color: palette.error }]}
+        >
           {error}
         </Text>
       ) : null}
       {note ? (
-        <Text numberOfLines={4} style={text.caption}>
+        <Text nativeID={noteId} numberOfLines={4} style={text.caption}>
           {note}
         </Text>
       ) : null}

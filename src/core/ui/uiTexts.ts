@@ -19,4 +19,6 @@ export const uiTexts = defineTexts({
   back: { en: 'Back', fr: 'Retour', ar: 'رجوع' },
   showPassword: { en: 'Show password', fr: 'Afficher le mot de passe', ar: 'إظهار كلمة المرور' },
   hidePassword: { en: 'Hide password', fr: 'Masquer le mot de passe', ar: 'إخفاء كلمة المرور' },
+  /** The name of a spinner that stands alone. */
+  loading: { en: 'Loading', fr: 'Chargement', ar: 'جارٍ التحميل' },
 });

@@ -27,7 +27,13 @@ export function DeleteAccountDialog({
 
   if (!mounted) return null;
   return (
-    <ModalLayer progress={progress} onRequestClose={() => onResult(false)} placement="centre">
+    <ModalLayer
+      progress={progress}
+      label={t.deleteTitle}
+      role="alertdialog"
+      onRequestClose={() => onResult(false)}
+      placement="centre"
+    >
       <Animated.View
         testID="delete-account-dialog"
         accessibilityViewIsModal
@@ -57,7 +63,11 @@ export function DeleteAccountDialog({
         >
           <Icon name="delete" size={24} color={palette.error} />
         </View>
-        <Text accessibilityRole="header" style={[text.title, { textAlign: 'center' }]}>
+        <Text
+          accessibilityRole="header"
+          aria-level={2}
+          style={[text.title, { textAlign: 'center' }]}
+        >
           {t.deleteTitle}
         </Text>
         <Text style={[text.body, { color: palette.secondaryText, textAlign: 'center' }]}>

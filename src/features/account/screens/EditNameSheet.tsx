@@ -40,9 +40,11 @@ export function EditNameSheet({
   onClosed: () => void;
   pageShown: () => boolean;
 }) {
+  const t = useTexts(profileTexts);
   return (
     <ModalSheet
       testID="edit-name-sheet"
+      label={t.editTitle}
       visible={visible && target !== null}
       onRequestClose={onRequestClose}
       onClosed={onClosed}
@@ -106,7 +108,7 @@ function EditNameBody({
 
   return (
     <>
-      <Text accessibilityRole="header" style={text.title}>
+      <Text accessibilityRole="header" aria-level={2} style={text.title}>
         {t.editTitle}
       </Text>
       <Text style={[text.body, { color: palette.secondaryText }]}>{t.editText}</Text>

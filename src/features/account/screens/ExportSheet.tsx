@@ -40,13 +40,14 @@ export function ExportSheet({
   return (
     <ModalSheet
       testID="export-sheet"
+      label={t.exportTitle}
       visible={visible && view !== null}
       onRequestClose={onRequestClose}
       onClosed={onClosed}
     >
       {view ? (
         <>
-          <Text accessibilityRole="header" style={text.title}>
+          <Text accessibilityRole="header" aria-level={2} style={text.title}>
             {t.exportTitle}
           </Text>
           <Text style={[text.body, { color: palette.secondaryText }]}>{t.exportText}</Text>
@@ -60,7 +61,14 @@ export function ExportSheet({
             </Text>
           </View>
           <View style={styles.jsonBox}>
-            <ScrollView nestedScrollEnabled contentContainerStyle={{ padding: 12 }}>
+            {/* A tab stop of its own on the web, so that the arrow keys scroll the data. */}
+            <ScrollView
+              nestedScrollEnabled
+              {...(Platform.OS === 'web'
+                ? { tabIndex: 0, role: 'region', 'aria-label': t.exportTitle }
+                : null)}
+              contentContainerStyle={{ padding: 12 }}
+            >
               <Text
                 testID="export-json"
                 selectable

@@ -30,7 +30,7 @@ export function FleetsCard({
   const rows = fleetRows(memberships);
   return (
     <View testID="fleets-card" style={styles.card}>
-      <Text testID="fleets-heading" accessibilityRole="header" style={text.subtitle}>
+      <Text testID="fleets-heading" accessibilityRole="header" aria-level={2} style={text.subtitle}>
         {known ? t.fleetsHeading(counts.active, counts.pending) : t.fleetsHeadingUnknown}
       </Text>
       {!known && rows.length === 0 ? (

@@ -124,7 +124,7 @@ function CopyRow({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={tooltip}
+      accessibilityLabel={empty ? tooltip : `${tooltip}, ${value}`}
       accessibilityState={{ disabled: empty }}
       disabled={empty}
       onPress={() => onCopy(value)}

@@ -294,6 +294,7 @@ const InvitationCard = memo(function InvitationCard({
           testID="invitation-decline"
           variant="outlined"
           label={t.decline}
+          accessibilityLabel={`${t.decline}, ${invitation.tenantName}`}
           disabled={busy}
           onPress={() => void onAnswer?.(invitation, 'decline')}
           style={[s.button, s.decline]}
@@ -301,6 +302,7 @@ const InvitationCard = memo(function InvitationCard({
         <Button
           testID="invitation-accept"
           label={t.accept}
+          accessibilityLabel={`${t.accept}, ${invitation.tenantName}`}
           busy={busy}
           spinnerSize={18}
           onPress={() => void onAnswer?.(invitation, 'accept')}

@@ -37,7 +37,7 @@ export function PasswordCard({ form, errors, onChange, onSubmit, changing }: Pas
   };
   return (
     <View testID="password-card" style={styles.card}>
-      <Text accessibilityRole="header" style={text.subtitle}>
+      <Text accessibilityRole="header" aria-level={2} style={text.subtitle}>
         {t.passwordHeading}
       </Text>
       <TextField

@@ -16,7 +16,7 @@ async function openProfile(session: Session = fakeSession(), options: RenderAppO
 
 const bars = () => screen.queryAllByTestId('message-bar');
 const barText = () => within(bars()[0]).getByText(/./).props.children as string;
-const press = (name: string) =>
+const press = (name: string | RegExp) =>
   act(async () => fireEvent.press(screen.getByRole('button', { name })));
 
 describe('identity card', () => {
@@ -37,8 +37,9 @@ describe('identity card', () => {
     expect(screen.getByTestId('identity-name').props.children).toBe('Tarvilo Courier');
     expect(screen.getByTestId('identity-phone').props.children).toBe('\u2066+213 555 12 34\u2069');
     expect(screen.queryByTestId('verified-badge')).toBeNull();
-    await press('Copy Courier ID');
-    await press('Copy Email');
+    // Each copy button reads the value it copies.
+    await press('Copy Courier ID, DRV-3F9A27C10B6E4D2A');
+    await press('Copy Email, amine@tarvilo.test');
     expect(app.clipboard.copied).toEqual(['DRV-3F9A27C10B6E4D2A', 'amine@tarvilo.test']);
     expect(barText()).toBe('Copied to clipboard');
   });
@@ -47,7 +48,7 @@ describe('identity card', () => {
     const app = renderApp({ auth: AsyncValue.data(fakeSession()) });
     app.clipboard.failing = new Error('denied');
     await press('Profile & Settings');
-    await press('Copy Email');
+    await press(/^Copy Email, /);
     expect(bars()[0].props.dataSet).toEqual({ tone: 'error' });
     expect(screen.queryByText('Copied to clipboard')).toBeNull();
   });

@@ -21,6 +21,7 @@ import { Button } from '@/core/ui/Button';
 import { LanguageChip } from '@/core/ui/LanguageChip';
 import { LanguageSelector } from '@/core/ui/LanguageSelector';
 import { useTexts } from '@/core/ui/language';
+import { landmark } from '@/core/ui/pageHeading';
 import { useMessageBar } from '@/core/ui/MessageBar';
 import { OfflineBanner } from '@/core/ui/OfflineBanner';
 import { PageHeader } from '@/core/ui/PageHeader';
@@ -177,6 +178,7 @@ export function ProfileScreen() {
       <PageHeader title={t.title} onBack={popScreen} actions={<LanguageChip />} />
       <OfflineBanner />
       <ScrollView
+        {...landmark('main')}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{
           padding: 16,
@@ -193,13 +195,13 @@ export function ProfileScreen() {
           onCopy={(value) => void copy(value)}
         />
         <View testID="language-card" style={styles.card}>
-          <Text accessibilityRole="header" style={text.subtitle}>
+          <Text accessibilityRole="header" aria-level={2} style={text.subtitle}>
             {t.languageHeading}
           </Text>
           <LanguageSelector label={t.languageHeading} />
         </View>
         <View testID="theme-card" style={styles.card}>
-          <Text accessibilityRole="header" style={text.subtitle}>
+          <Text accessibilityRole="header" aria-level={2} style={text.subtitle}>
             {t.themeHeading}
           </Text>
           <Text style={text.caption}>{t.themeNote}</Text>

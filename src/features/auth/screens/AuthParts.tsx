@@ -13,6 +13,7 @@ import { Button, IconButton } from '@/core/ui/Button';
 import { GoogleLogo } from '@/core/ui/GoogleLogo';
 import { useLanguage, useTexts } from '@/core/ui/language';
 import { LanguageChip } from '@/core/ui/LanguageChip';
+import { landmark, usePageHeading } from '@/core/ui/pageHeading';
 import { useMessageBar } from '@/core/ui/MessageBar';
 import { useTheme, withWeight } from '@/core/ui/theme';
 import { ThemeToggle } from '@/core/ui/ThemeToggle';
@@ -33,8 +34,11 @@ export function AuthTopBar({ title, onBack }: { title?: string; onBack?: () => v
   const language = useLanguage();
   const ui = useTexts(uiTexts);
   const standard = title !== undefined;
+  // Without a title the page's own heading is its first (the sign-in page's name).
+  const heading = usePageHeading(title ?? '');
   return (
     <View
+      {...landmark('banner')}
       style={{
         flexDirection: 'row',
         alignItems: 'center',
@@ -56,9 +60,18 @@ export function AuthTopBar({ title, onBack }: { title?: string; onBack?: () => v
           color={palette.text}
         />
       ) : null}
-      <Text accessibilityRole="header" numberOfLines={2} style={[text.subtitle, { flex: 1 }]}>
-        {title ?? ''}
-      </Text>
+      {standard ? (
+        <Text
+          accessibilityRole="header"
+          {...heading}
+          numberOfLines={2}
+          style={[text.subtitle, { flex: 1 }]}
+        >
+          {title}
+        </Text>
+      ) : (
+        <View style={{ flex: 1 }} />
+      )}
       <LanguageChip />
       <ThemeToggle />
     </View>

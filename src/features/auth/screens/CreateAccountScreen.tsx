@@ -85,6 +85,7 @@ export function CreateAccountScreen() {
                   value={fields.firstName}
                   onChangeText={set('firstName')}
                   autoCapitalize="words"
+                  autoComplete="given-name"
                   returnKeyType="next"
                   onSubmitEditing={() => lastNameRef.current?.focus()}
                   error={error('firstName')}
@@ -100,6 +101,7 @@ export function CreateAccountScreen() {
                   value={fields.lastName}
                   onChangeText={set('lastName')}
                   autoCapitalize="words"
+                  autoComplete="family-name"
                   returnKeyType="next"
                   onSubmitEditing={() => emailRef.current?.focus()}
                   error={error('lastName')}

@@ -59,7 +59,7 @@ export function SetPasswordScreen() {
         contentContainerStyle={{ flexGrow: 1, alignItems: 'center', padding: 24 }}
       >
         <View style={{ width: '100%', maxWidth: 480, gap: 16 }}>
-          <Text accessibilityRole="header" style={text.title}>
+          <Text accessibilityRole="header" aria-level={2} style={text.title}>
             {t.setPasswordTitle}
           </Text>
           <Text style={[text.body, { color: palette.secondaryText }]}>

@@ -17,6 +17,7 @@ import { Button } from '@/core/ui/Button';
 import { useLanguage, useTexts } from '@/core/ui/language';
 import { LoadingOverlay } from '@/core/ui/LoadingOverlay';
 import { NoticeStrip } from '@/core/ui/NoticeStrip';
+import { landmark, usePageHeading } from '@/core/ui/pageHeading';
 import { TextField } from '@/core/ui/TextField';
 import { useTheme } from '@/core/ui/theme';
 import { uiTexts } from '@/core/ui/uiTexts';
@@ -32,6 +33,7 @@ export function SignInScreen() {
   const value = useWatch(AuthControllerEntry);
   const language = useLanguage();
   const t = useTexts(authTexts);
+  const heading = usePageHeading(t.appName);
   const ui = useTexts(uiTexts);
   const failures = useTexts(errorTexts);
   const { palette, text } = useTheme();
@@ -61,6 +63,7 @@ export function SignInScreen() {
       >
         <AuthTopBar />
         <ScrollView
+          {...landmark('main')}
           key={canonicalLanguageCode(language)}
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={{ flexGrow: 1, alignItems: 'center', padding: 24 }}
@@ -69,6 +72,7 @@ export function SignInScreen() {
             <BrandMark size={72} radius={16} />
             <Text
               accessibilityRole="header"
+              {...heading}
               style={[text.title, { fontSize: 26, lineHeight: 34, textAlign: 'center' }]}
             >
               {t.appName}
@@ -109,7 +113,7 @@ export function SignInScreen() {
               hidden={hidden}
               onToggleHidden={() => setHidden((h) => !h)}
               toggleLabel={{ show: ui.showPassword, hide: ui.hidePassword }}
-              autoComplete="password"
+              autoComplete="current-password"
               returnKeyType="done"
               onSubmitEditing={submit}
               error={errors.password ? t[errors.password] : null}

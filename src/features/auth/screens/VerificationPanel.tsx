@@ -30,9 +30,10 @@ export interface VerificationPanelProps {
 export function VerificationPanel({ visible, email, onClose }: VerificationPanelProps) {
   const { mounted, progress } = useModalPresence(visible, SHEET_MOTION);
   const measure = useMessageBarAbove(mounted);
+  const t = useTexts(authTexts);
   if (!mounted) return null;
   return (
-    <ModalLayer progress={progress} onRequestClose={onClose}>
+    <ModalLayer progress={progress} label={t.verifyTitle} onRequestClose={onClose}>
       <Animated.View onLayout={measure} style={riseIn(progress, 40)}>
         <PanelBody email={email} onVerified={onClose} />
       </Animated.View>
@@ -104,7 +105,7 @@ function PanelBody({ email, onVerified }: { email: string; onVerified: () => voi
         maxWidth: 560,
       }}
     >
-      <Text accessibilityRole="header" style={text.title}>
+      <Text accessibilityRole="header" aria-level={2} style={text.title}>
         {t.verifyTitle}
       </Text>
       <Text

@@ -15,6 +15,8 @@ import { valueOrPrevious } from '@/core/registry';
 import { useRead, useWatch } from '@/core/registry/react';
 import { IconButton } from '@/core/ui/Button';
 import { useLanguage, useTexts } from '@/core/ui/language';
+import { landmark } from '@/core/ui/pageHeading';
+import { uiTexts } from '@/core/ui/uiTexts';
 import { MessagePanel } from '@/core/ui/MessagePanel';
 import { MoneyText } from '@/core/ui/MoneyText';
 import { OfflineBanner } from '@/core/ui/OfflineBanner';
@@ -40,6 +42,7 @@ export function CashLedgerScreen() {
   const value = useWatch(CashBalancesEntry);
   const auth = useWatch(AuthControllerEntry);
   const t = useTexts(cashLedgerTexts);
+  const ui = useTexts(uiTexts);
   const { palette } = useTheme();
   const popScreen = usePopScreen();
   usePopToFirstWhen(auth.kind === 'data' && auth.data === null);
@@ -85,7 +88,12 @@ export function CashLedgerScreen() {
       <OfflineBanner />
       {body.kind === 'loading' ? (
         <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-          <ActivityIndicator testID="cash-ledger-loading" size="large" color={palette.accent} />
+          <ActivityIndicator
+            testID="cash-ledger-loading"
+            accessibilityLabel={ui.loading}
+            size="large"
+            color={palette.accent}
+          />
         </View>
       ) : body.kind === 'error' ? (
         <ErrorPanel error={body.error} onRetry={refresh} />
@@ -151,6 +159,7 @@ function LedgerList({
   );
   return (
     <FlatList
+      {...landmark('main')}
       testID="cash-ledger-list"
       data={ledger.balances}
       keyExtractor={storeKey}
@@ -220,6 +229,7 @@ function LedgerHeader({ ledger }: { ledger: CashLedger }) {
       </View>
       <Text
         accessibilityRole="header"
+        aria-level={2}
         style={[withWeight(text.label, '600'), { color: palette.secondaryText }]}
       >
         {t.storeHeading}

@@ -48,9 +48,11 @@ export function HandoverSheet({
   onClosed,
   pageShown,
 }: HandoverSheetProps) {
+  const t = useTexts(cashLedgerTexts);
   return (
     <ModalSheet
       testID="handover-sheet"
+      label={t.sheetTitle}
       visible={visible && target !== null}
       onRequestClose={onRequestClose}
       onClosed={onClosed}
@@ -120,7 +122,7 @@ function HandoverBody({
 
   return (
     <>
-      <Text accessibilityRole="header" style={text.title}>
+      <Text accessibilityRole="header" aria-level={2} style={text.title}>
         {t.sheetTitle}
       </Text>
       <StoreRow display={display} />

@@ -82,6 +82,7 @@ export const StoreCashCard = memo(function StoreCashCard({
           testID="hand-over-button"
           label={t.handOver}
           busy={handingOver}
+          accessibilityLabel={`${t.handOver}, ${display.name}`}
           onPress={() => onHandOver(balance, display)}
         />
       ) : null}

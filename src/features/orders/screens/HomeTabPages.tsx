@@ -15,6 +15,7 @@ import { connectionTexts } from '@/core/ui/connectionTexts';
 import { LtrView } from '@/core/ui/direction';
 import { Icon } from '@/core/ui/Icon';
 import { useLanguage, useTexts } from '@/core/ui/language';
+import { uiTexts } from '@/core/ui/uiTexts';
 import { MessagePanel } from '@/core/ui/MessagePanel';
 import { motionDuration } from '@/core/ui/motion';
 import { useReducedMotion } from '@/core/ui/reducedMotion';
@@ -328,9 +329,10 @@ function LoadFailed({
 function Spinner({ testID }: { testID: string }) {
   const styles = useStyles();
   const { palette } = useTheme();
+  const ui = useTexts(uiTexts);
   return (
     <View testID={testID} style={styles.fill}>
-      <ActivityIndicator size="large" color={palette.accent} />
+      <ActivityIndicator accessibilityLabel={ui.loading} size="large" color={palette.accent} />
     </View>
   );
 }

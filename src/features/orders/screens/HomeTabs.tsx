@@ -8,10 +8,11 @@
  * the list and stays reachable however tall it grows; the other page keeps a gap of its height.
  */
 
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -19,6 +20,8 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { useRovingGroup } from '@/core/ui/keys';
+import { landmark } from '@/core/ui/pageHeading';
 import { useIsRightToLeft } from '@/core/ui/language';
 import { motionDuration } from '@/core/ui/motion';
 import { useReducedMotion } from '@/core/ui/reducedMotion';
@@ -171,8 +174,17 @@ export function HomeTabs({
     </Animated.View>
   );
 
+  const roving = useRovingGroup(2, selected, (to) => onSelect(to === 0 ? 0 : 1));
+  // A claim moves to Active Deliveries and takes its button away: the focus goes to the tab.
+  const { rescueTo } = roving;
+  const shownTab = useRef(selected);
+  useEffect(() => {
+    if (shownTab.current === selected) return;
+    shownTab.current = selected;
+    rescueTo(selected);
+  }, [selected, rescueTo]);
   return (
-    <View style={{ flex: 1 }}>
+    <View {...landmark('main')} style={{ flex: 1 }}>
       <View style={styles.bar}>
         <View accessibilityRole="tablist" style={styles.tabs}>
           <Tab
@@ -180,12 +192,14 @@ export function HomeTabs({
             label={poolLabel}
             pill={poolCount > 0 ? String(poolCount) : undefined}
             selected={selected === 0}
+            keys={roving.item(0)}
             onPress={() => onSelect(0)}
           />
           <Tab
             testID="tab-active"
             label={activeLabel}
             selected={selected === 1}
+            keys={roving.item(1)}
             onPress={() => onSelect(1)}
           />
         </View>
@@ -216,12 +230,14 @@ function Tab({
   label,
   pill,
   selected,
+  keys,
   onPress,
   testID,
 }: {
   label: string;
   pill?: string;
   selected: boolean;
+  keys: object;
   onPress: () => void;
   testID: string;
 }) {
@@ -231,9 +247,11 @@ function Tab({
     <Pressable
       testID={testID}
       accessibilityRole="tab"
-      accessibilityLabel={pill ? `${label} ${pill}` : label}
+      // The web names it from what it shows (the label, then the count).
+      accessibilityLabel={Platform.OS === 'web' ? undefined : pill ? `${label} ${pill}` : label}
       accessibilityState={{ selected }}
       aria-selected={selected}
+      {...keys}
       onPress={onPress}
       style={styles.tab}
     >

@@ -152,7 +152,8 @@ function OrderCardView({ order, poolMode, onOpen, onClaim }: OrderCardProps) {
     >
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={label}
+        // The web names the card from what it shows, in the order it shows it.
+        accessibilityLabel={Platform.OS === 'web' ? undefined : label}
         onPress={() => onOpen(order)}
         onPressIn={() => press(true)}
         onPressOut={() => press(false)}
@@ -210,7 +211,13 @@ function OrderCardView({ order, poolMode, onOpen, onClaim }: OrderCardProps) {
       </Pressable>
       {poolMode && onClaim ? (
         <View style={styles.claim}>
-          <Button label={t.claimDelivery} busy={claiming} onPress={() => onClaim(order)} />
+          <Button
+            testID="claim-button"
+            label={t.claimDelivery}
+            accessibilityLabel={`${t.claimDelivery} #${order.shortId}`}
+            busy={claiming}
+            onPress={() => onClaim(order)}
+          />
         </View>
       ) : null}
     </Animated.View>

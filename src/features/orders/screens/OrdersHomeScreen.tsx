@@ -17,6 +17,7 @@ import { IconButton } from '@/core/ui/Button';
 import { useTexts } from '@/core/ui/language';
 import { useMessageBar } from '@/core/ui/MessageBar';
 import { OfflineBanner } from '@/core/ui/OfflineBanner';
+import { landmark, usePageHeading } from '@/core/ui/pageHeading';
 import { useTheme, withWeight } from '@/core/ui/theme';
 import { themedStyles } from '@/core/ui/themedStyles';
 import { InvitationsPanel } from '@/features/account/screens/InvitationsPanel';
@@ -212,11 +213,18 @@ function HomeAppBar({ session }: { session: Session | null }) {
   const auth = useRead(AuthControllerEntry);
   // Signing out lives on the profile page; until that page exists the bar offers it itself.
   const hasProfile = useHasScreen('screen:profile');
+  const heading = usePageHeading(t.appTitle);
   return (
-    <View style={styles.appBar}>
+    <View {...landmark('banner')} style={styles.appBar}>
       <BrandMark size={32} radius={8} />
       <View style={styles.titles}>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
+        <Text
+          accessibilityRole="header"
+          {...heading}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={styles.title}
+        >
           {t.appTitle}
         </Text>
         {session ? (

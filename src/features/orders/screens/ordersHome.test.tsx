@@ -93,7 +93,9 @@ describe('orders home: pool tab', () => {
     expect(inPage('pool-page').getByTestId('shift-bar')).toBeTruthy();
     expect(at('shift-bar')).toBeLessThan(at('pool-list'));
     expect(inPage('pool-page').getAllByTestId('order-card')).toHaveLength(3);
-    expect(inPage('pool-page').getAllByRole('button', { name: 'Claim Delivery' })).toHaveLength(3);
+    expect(inPage('pool-page').getAllByRole('button', { name: /^Claim Delivery #/ })).toHaveLength(
+      3,
+    );
     // The page out of view is hidden.
     expect(screen.queryByTestId('active-page')).toBeNull();
 
@@ -103,7 +105,7 @@ describe('orders home: pool tab', () => {
     // The top follows the selected page; it is never drawn twice.
     expect(inPage('active-page').getByTestId('shift-bar')).toBeTruthy();
     expect(screen.getAllByTestId('shift-bar', { includeHiddenElements: true })).toHaveLength(1);
-    expect(screen.queryAllByRole('button', { name: 'Claim Delivery' })).toEqual([]);
+    expect(screen.queryAllByRole('button', { name: /^Claim Delivery #/ })).toEqual([]);
   });
 
   it('shows no pill for an empty pool, and its empty state', async () => {
@@ -116,7 +118,9 @@ describe('orders home: pool tab', () => {
   it('claims from a card: success bar, then the Active Deliveries tab', async () => {
     const app = await renderHome({ pool: [order('order-0001abcd')] });
     expect(screen.getByTestId('tab-pool')).toBeSelected();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Claim Delivery' })));
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: /^Claim Delivery #/ })),
+    );
     await settle();
     expect(app.api.active.map((o) => o.id)).toEqual(['order-0001abcd']);
     expect(screen.getByText('Order #0001ABCD claimed! Moved to Active Deliveries.')).toBeTruthy();
@@ -132,7 +136,9 @@ describe('orders home: pool tab', () => {
       pool: [order('p-1')],
       configure: (api) => api.failures.set('claim p-1', httpFailure('POST', '/claim', 409)),
     });
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Claim Delivery' })));
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: /^Claim Delivery #/ })),
+    );
     expect(
       screen.getByText('Failed to claim order: This order is no longer available.'),
     ).toBeTruthy();

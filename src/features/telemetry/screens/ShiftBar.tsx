@@ -7,6 +7,7 @@ import { useIsMounted } from '@/core/navigation/useViewShown';
 import { useWatch } from '@/core/registry/react';
 import { connectionTexts } from '@/core/ui/connectionTexts';
 import { Icon } from '@/core/ui/Icon';
+import { spaceProps } from '@/core/ui/keys';
 import { useIsRightToLeft, useTexts } from '@/core/ui/language';
 import { easing, INCOMING_CURVE, motionDuration } from '@/core/ui/motion';
 import { useReducedMotion } from '@/core/ui/reducedMotion';
@@ -125,6 +126,9 @@ function ShiftSwitch({
       aria-checked={value}
       aria-busy={busy}
       disabled={busy}
+      {...spaceProps(() => {
+        if (!busy) onChange(!value);
+      })}
       onPress={() => onChange(!value)}
       style={switchStyles.target}
     >

@@ -13,6 +13,7 @@ import { useRead, useWatch } from '@/core/registry/react';
 import { Button } from '@/core/ui/Button';
 import { textStart } from '@/core/ui/direction';
 import { Icon } from '@/core/ui/Icon';
+import { spaceProps } from '@/core/ui/keys';
 import { useIsRightToLeft, useTexts } from '@/core/ui/language';
 import { useMessageBarAbove } from '@/core/ui/MessageBar';
 import { ModalLayer, riseIn, SHEET_MOTION, useModalPresence } from '@/core/ui/ModalLayer';
@@ -34,9 +35,10 @@ export interface ShiftStoresSheetProps {
 export function ShiftStoresSheet({ visible, onClose }: ShiftStoresSheetProps) {
   const { mounted, progress } = useModalPresence(visible, SHEET_MOTION);
   const measure = useMessageBarAbove(mounted);
+  const t = useTexts(shiftTexts);
   if (!mounted) return null;
   return (
-    <ModalLayer progress={progress} onRequestClose={onClose}>
+    <ModalLayer progress={progress} label={t.sheetTitle} onRequestClose={onClose}>
       {/* A sheet on its way out takes no more ticks. */}
       <Animated.View
         pointerEvents={visible ? 'auto' : 'none'}
@@ -69,7 +71,7 @@ function SheetBody({ onClose }: { onClose: () => void }) {
       style={[styles.sheet, { maxHeight: Math.round(height * MAX_HEIGHT_SHARE) }]}
     >
       <View style={styles.header}>
-        <Text accessibilityRole="header" numberOfLines={2} style={styles.title}>
+        <Text accessibilityRole="header" aria-level={2} numberOfLines={2} style={styles.title}>
           {t.sheetTitle}
         </Text>
         <Button
@@ -112,6 +114,7 @@ function StoreRowView({ row, onToggle }: { row: StoreRow; onToggle: () => void }
       accessibilityRole="checkbox"
       accessibilityLabel={row.name}
       aria-checked={row.checked}
+      {...spaceProps(onToggle)}
       onPress={onToggle}
       style={({ pressed }) => [
         styles.row,

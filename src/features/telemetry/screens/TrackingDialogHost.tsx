@@ -28,6 +28,7 @@ import { DIALOG_ACCENT_ROLE, dialogIconName, dialogText } from './shiftScreenRul
 export function TrackingDialogHost() {
   const prompts = useRead(TrackingPromptsEntry);
   const pending = useWatch(TrackingPromptsEntry);
+  const language = useLanguage();
 
   useEffect(() => prompts.attachHost(), [prompts]);
 
@@ -41,6 +42,7 @@ export function TrackingDialogHost() {
   return (
     <ModalLayer
       progress={progress}
+      label={dialogText(pending.dialog.title, language)}
       onRequestClose={() => close(null)}
       placement="centre"
       barrierTestID="tracking-dialog-dim"
@@ -77,7 +79,7 @@ function DialogCard({
       <View style={[styles.badge, { backgroundColor: withOpacity(accent, 0.12) }]}>
         <Icon name={dialogIconName(dialog.icon, isIconName)} size={28} color={accent} />
       </View>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text accessibilityRole="header" aria-level={2} style={styles.title}>
         {title}
       </Text>
       <Text style={styles.message}>{dialogText(dialog.message, language)}</Text>

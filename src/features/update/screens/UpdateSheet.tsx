@@ -61,6 +61,7 @@ export function UpdateSheet({ request, onClosed }: UpdateSheetProps) {
   const { height: windowHeight } = useWindowDimensions();
   const model = useMemo(() => updateSheetModel(request, settings), [request, settings]);
   const { mandatory } = model;
+  const t = useTexts(updateTexts);
   const [visible, setVisible] = useState(true);
   const { mounted, progress } = useModalPresence(visible, SHEET_MOTION, { onClosed });
   const measure = useMessageBarAbove(mounted);
@@ -105,6 +106,7 @@ export function UpdateSheet({ request, onClosed }: UpdateSheetProps) {
   return (
     <ModalLayer
       progress={progress}
+      label={model.mandatory ? t.mandatoryTitle : t.optionalTitle}
       onRequestClose={close}
       barrierTestID="update-sheet-barrier"
       barrierHidden
@@ -284,7 +286,7 @@ function SheetBody({
               <Icon name={tone.icon} size={22} color={tone.colour} />
             </View>
             <View style={{ flex: 1, gap: 2 }}>
-              <Text accessibilityRole="header" style={text.subtitle}>
+              <Text accessibilityRole="header" aria-level={2} style={text.subtitle}>
                 {model.mandatory ? t.mandatoryTitle : t.optionalTitle}
               </Text>
               <Text style={[text.caption, { fontSize: 13.5, lineHeight: 19 }]}>
@@ -326,7 +328,12 @@ function SheetBody({
             </View>
           ) : null}
           {box ? (
-            <View testID="update-error-box" accessibilityRole="alert" style={styles.errorBox}>
+            <View
+              testID="update-error-box"
+              accessibilityRole="alert"
+              accessibilityLiveRegion="polite"
+              style={styles.errorBox}
+            >
               <Icon name="error-outline" size={18} color={palette.error} />
               <Text style={[text.label, { flex: 1, color: palette.error }]}>
                 {box.kind === 'message' ? box.text : t.linkUnavailable}
@@ -392,7 +399,7 @@ function ChecksumBox({
     <Pressable
       testID="update-checksum-box"
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={`${label}, ${checksum}`}
       onPress={() => onPress(checksum)}
       style={({ pressed }) => [style.box, { opacity: pressed ? 0.8 : 1 }]}
     >

@@ -44,9 +44,16 @@ export function DeliveryConfirmationSheet({
   const insets = useSafeAreaInsets();
   const { mounted, progress } = useModalPresence(visible, MOTION);
   const measure = useMessageBarAbove(mounted);
+  const t = useTexts(deliverySheetTexts);
   if (!mounted) return null;
   return (
-    <ModalLayer progress={progress} onRequestClose={onClose} avoidKeyboard edgeToEdge>
+    <ModalLayer
+      progress={progress}
+      label={kindLook(body.paymentKind, body.shortId, t).title}
+      onRequestClose={onClose}
+      avoidKeyboard
+      edgeToEdge
+    >
       <Animated.View onLayout={measure} style={[frame, riseIn(progress, 48)]}>
         <SheetBody {...body} bottomInset={insets.bottom} onClose={onClose} />
       </Animated.View>
@@ -130,7 +137,7 @@ function SheetBody({
         style={styles.scroller}
         contentContainerStyle={styles.content}
       >
-        <Text accessibilityRole="header" style={styles.title}>
+        <Text accessibilityRole="header" aria-level={2} style={styles.title}>
           {look.title}
         </Text>
         <Text style={styles.explanation}>{look.explanation}</Text>

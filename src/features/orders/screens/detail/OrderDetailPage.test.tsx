@@ -13,7 +13,7 @@ import {
 import type { Order } from '@/features/orders/order';
 import { FakeBackgroundService } from '@/platform/fakes/backgroundService';
 import { FakeHaptics } from '@/platform/fakes/haptics';
-import { panBy } from '@test/gestures';
+import { panBy, pressDown } from '@test/gestures';
 import { fakeSession, renderApp } from '@test/render';
 import { FakeAlert, FakeAuth, FakeOrdersApi, order, type EventLog } from '@test/testOrders';
 
@@ -131,6 +131,24 @@ describe('OrderDetailPage', () => {
         nativeEvent: { actionName: 'activate' },
       });
     });
+    expect(api.statusUpdates).toEqual([['o-1', 'out_for_delivery', undefined, undefined]]);
+  });
+
+  it('confirms once when a finger rests on the swipe for a second; let go earlier, nothing', async () => {
+    const opened = order('o-1', { status: 'assigned' });
+    const { api, statusCalls } = await openPage(opened);
+    layOutTrack();
+    jest.useFakeTimers();
+    const early = pressDown('swipe-to-confirm-gesture');
+    await act(async () => jest.advanceTimersByTime(900));
+    act(() => early.lift());
+    await act(async () => jest.advanceTimersByTime(1_000));
+    expect(statusCalls()).toEqual([]);
+
+    // Held on well past the second: one pickup.
+    pressDown('swipe-to-confirm-gesture');
+    await act(async () => jest.advanceTimersByTime(2_500));
+    expect(statusCalls()).toHaveLength(1);
     expect(api.statusUpdates).toEqual([['o-1', 'out_for_delivery', undefined, undefined]]);
   });
 

@@ -21,6 +21,7 @@ import { UrlLauncherEntry } from '@/core/device/entries';
 import { GATE_ROUTE } from '@/core/navigation/navigation';
 import { useRead, useRegistry, useWatch } from '@/core/registry/react';
 import { Button } from '@/core/ui/Button';
+import { landmark, usePageHeading } from '@/core/ui/pageHeading';
 import { useLanguage, useTexts } from '@/core/ui/language';
 import { useMessageBar, useMessageBarAtTop, useMessageBarClearance } from '@/core/ui/MessageBar';
 import { OfflineBanner } from '@/core/ui/OfflineBanner';
@@ -160,6 +161,7 @@ function DetailView({
   const styles = useMemo(() => stylesFor(theme), [theme]);
   const t = useTexts(detailTexts);
   const ui = useTexts(uiTexts);
+  const heading = usePageHeading(t.title(order.shortId));
   const language = useLanguage();
   const urlLauncher = useRead(UrlLauncherEntry);
   const contact = useMemo(
@@ -190,6 +192,7 @@ function DetailView({
     <GestureHandlerRootView style={styles.page}>
       <SafeAreaView
         edges={['top']}
+        {...landmark('banner')}
         style={styles.appBar}
         onLayout={(event) => setAppBarHeight(event.nativeEvent.layout.height)}
       >
@@ -197,6 +200,7 @@ function DetailView({
         <Text
           testID="detail-title"
           accessibilityRole="header"
+          {...heading}
           numberOfLines={2}
           style={styles.title}
         >
@@ -204,7 +208,7 @@ function DetailView({
         </Text>
       </SafeAreaView>
       <OfflineBanner />
-      <ScrollView testID="order-detail" contentContainerStyle={styles.body}>
+      <ScrollView testID="order-detail" {...landmark('main')} contentContainerStyle={styles.body}>
         <StepHeader needsPickup={stage.needsPickup} />
         {stage.storeAdjusting ? <StoreAdjustingBanner /> : null}
         <StoreCard

@@ -1,13 +1,15 @@
 /**
  * `SwipeToConfirm`: a pill-shaped track whose handle the driver drags to the far end to confirm a
  * step of the run. The drag and the springs run on the UI thread, so the handle follows the finger
- * even while JavaScript is busy; releasing past 75 % confirms. Screen-reader users confirm with
- * the control's activate action instead of dragging.
+ * even while JavaScript is busy; releasing past 75 % confirms. Without dragging, the same
+ * confirmation comes from holding the control still for a second (the fill shows the hold), from
+ * Enter or Space while it has the keyboard focus, and from a screen reader's activate action.
  */
 
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
+  Platform,
   StyleSheet,
   Text,
   View,
@@ -16,6 +18,7 @@ import {
 } from 'react-native';
 
 import { useRead } from '@/core/registry/react';
+import { keyProps } from '@/core/ui/keys';
 import { Icon, type IconName } from '@/core/ui/Icon';
 import { useIsRightToLeft } from '@/core/ui/language';
 import { useReducedMotion } from '@/core/ui/reducedMotion';
@@ -31,6 +34,7 @@ import {
   useAnimatedStyle,
   useSharedValue,
   withSpring,
+  withTiming,
   type SharedValue,
 } from '@/platform/uiThreadMotion';
 import { onTrackColour } from './detailRules';
@@ -39,6 +43,7 @@ import {
   draggedProgress,
   HANDLE_SIZE,
   handleShift,
+  HOLD_MS,
   motionTo,
   overlayWidth,
   releaseAt,
@@ -104,6 +109,7 @@ class SwipeSession {
   private shown = true;
   private returnDue = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private holdTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     inputs: SwipeInputs,
@@ -124,6 +130,7 @@ class SwipeSession {
     this.shown = false;
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
+    this.holdEnded();
   }
 
   readonly selectionClick = (): void => {
@@ -141,7 +148,27 @@ class SwipeSession {
     }, RETURN_DELAY_MS);
   };
 
-  /** The screen reader's activate action: a confirmation without the drag. */
+  /**
+   * A finger rests on the control (the UI thread fills it meanwhile): held still for `HOLD_MS`, it
+   * confirms, unless it moved into a drag or left first.
+   */
+  readonly holdBegan = (): void => {
+    this.holdEnded();
+    this.holdTimer = setTimeout(() => {
+      this.holdTimer = null;
+      this.activate();
+    }, HOLD_MS);
+  };
+
+  readonly holdEnded = (): void => {
+    if (this.holdTimer) clearTimeout(this.holdTimer);
+    this.holdTimer = null;
+  };
+
+  /**
+   * A confirmation without the drag: the screen reader's activate action, Enter or Space, a held
+   * finger. Once only, as the drag: nothing while locked, busy or already confirmed.
+   */
   readonly activate = (): void => {
     const { enabled, busy, reducedMotion } = this.inputs;
     if (!this.shown || !enabled || busy || this.confirmed.get()) return;
@@ -188,6 +215,8 @@ export function SwipeToConfirm({
   const armed = useSharedValue(false);
   const confirmed = useSharedValue(false);
   const travel = useSharedValue(1);
+  /** The finger moved into a drag (no hold then). */
+  const dragging = useSharedValue(false);
   /** Gestures are ignored while disabled or busy (mirrored for the UI thread). */
   const locked = useSharedValue(!enabled || busy);
 
@@ -199,7 +228,7 @@ export function SwipeToConfirm({
   });
   useEffect(() => () => session.dispose(), [session]);
 
-  const { selectionClick, confirmedOnJs } = session;
+  const { selectionClick, confirmedOnJs, holdBegan, holdEnded } = session;
   const pan = useMemo(
     () =>
       Gesture.Pan()
@@ -208,6 +237,17 @@ export function SwipeToConfirm({
         .activeOffsetX([-4, 4])
         .onBegin(() => {
           'worklet';
+          dragging.set(false);
+          if (locked.get() || confirmed.get()) return;
+          cancelAnimation(progress);
+          // The hold: the fill runs to the end over the hold's time while the finger rests.
+          progress.set(withTiming(1, { duration: HOLD_MS }));
+          scheduleOnRN(holdBegan);
+        })
+        .onStart(() => {
+          'worklet';
+          dragging.set(true);
+          scheduleOnRN(holdEnded);
           if (locked.get() || confirmed.get()) return;
           cancelAnimation(progress);
         })
@@ -227,6 +267,16 @@ export function SwipeToConfirm({
           if (release.confirm) confirmed.set(true);
           moveProgress(progress, release.target, release.velocity, reducedMotion);
           if (release.confirm) scheduleOnRN(confirmedOnJs);
+        })
+        .onFinalize(() => {
+          'worklet';
+          const held = !dragging.get();
+          dragging.set(false);
+          if (!held) return;
+          scheduleOnRN(holdEnded);
+          // Let go before the hold's end: the fill goes back.
+          if (locked.get() || confirmed.get()) return;
+          moveProgress(progress, 0, 0, reducedMotion);
         }),
     [
       testID,
@@ -239,8 +289,11 @@ export function SwipeToConfirm({
       progress,
       travel,
       armed,
+      dragging,
       selectionClick,
       confirmedOnJs,
+      holdBegan,
+      holdEnded,
     ],
   );
 
@@ -248,6 +301,29 @@ export function SwipeToConfirm({
     (event: AccessibilityActionEvent) => {
       if (event.nativeEvent.actionName === 'activate') session.activate();
     },
+    [session],
+  );
+
+  // Enter or Space with the keyboard focus on the control; a click the browser makes without a
+  // pointer (a web screen reader's activation) confirms too. A mouse click does not: it is a tap.
+  const webActivation = useMemo(
+    () => ({
+      ...keyProps((key) => {
+        if (key !== 'Enter' && key !== ' ') return false;
+        session.activate();
+        return true;
+      }),
+      ...(Platform.OS === 'web'
+        ? {
+            onClick: (event: {
+              readonly detail?: number;
+              readonly nativeEvent?: { readonly detail?: number };
+            }) => {
+              if ((event.detail ?? event.nativeEvent?.detail ?? 1) === 0) session.activate();
+            },
+          }
+        : null),
+    }),
     [session],
   );
 
@@ -284,6 +360,7 @@ export function SwipeToConfirm({
           aria-busy={busy}
           accessibilityActions={actions}
           onAccessibilityAction={onAccessibilityAction}
+          {...webActivation}
           style={[styles.track, disabled ? styles.lockedTrack : { backgroundColor: colour }]}
         >
           {/* Each layer is a row, so that its first child sits at the reading direction's start. */}
@@ -292,7 +369,12 @@ export function SwipeToConfirm({
           </View>
           <Animated.View pointerEvents="none" style={[styles.titleBox, titleStyle]}>
             {busy ? (
-              <ActivityIndicator testID={`${testID}-spinner`} size={22} color={onTrack} />
+              <ActivityIndicator
+                testID={`${testID}-spinner`}
+                accessibilityLabel={title}
+                size={22}
+                color={onTrack}
+              />
             ) : (
               // Wraps, and shrinks a little, before it is cut: it says which step it confirms.
               <Text

@@ -218,7 +218,12 @@ export function StoreAdjustingBanner() {
   const { palette } = useTheme();
   const styles = useStyles();
   return (
-    <View testID="store-adjusting-banner" accessibilityRole="alert" style={styles.banner}>
+    <View
+      testID="store-adjusting-banner"
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      style={styles.banner}
+    >
       <Icon name="hourglass-top" size={22} color={palette.warning} />
       <View style={[styles.column, { gap: 2 }]}>
         <Text style={[withWeight(styles.bannerTitle, '600'), { color: palette.warning }]}>

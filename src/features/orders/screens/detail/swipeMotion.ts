@@ -11,6 +11,8 @@ export const TRACK_MARGIN = 6;
 export const TITLE_INSET = 56;
 /** Progress at which a release confirms. */
 export const ARM_THRESHOLD = 0.75;
+/** A finger held still on the control this long confirms, as a swipe does. */
+export const HOLD_MS = 1000;
 /** After a confirmation the handle returns to the start this long later (once not busy). */
 export const RETURN_DELAY_MS = 650;
 /** The highest starting velocity (progress per second) of the spring to the end. */
