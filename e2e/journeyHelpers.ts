@@ -183,6 +183,21 @@ export async function streamOpen(request: APIRequestContext): Promise<void> {
 }
 
 /**
+ * Stops the page's clock a millisecond ahead of its present. On a busy machine the page's time may
+ * already have passed that instant when the pause arrives: then it tries again from the new present.
+ */
+async function pauseNow(page: Page): Promise<void> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      await page.clock.pauseAt((await pageNow(page)) + 1);
+      return;
+    } catch (error) {
+      if (attempt >= 5 || !String(error).includes('Cannot fast-forward to the past')) throw error;
+    }
+  }
+}
+
+/**
  * Runs the store's `act` while the page's time stands still, letting it pass 100 ms at a time
  * only until `shown` holds: the app's timers (the home's 45 s refresh among them) stay where they
  * are, so what appears came by the event stream and its reload a few hundred milliseconds later.
@@ -192,7 +207,7 @@ export async function byTheStream(
   act: () => Promise<unknown>,
   shown: () => Promise<boolean>,
 ): Promise<void> {
-  await page.clock.pauseAt((await pageNow(page)) + 1);
+  await pauseNow(page);
   try {
     await act();
     await expect

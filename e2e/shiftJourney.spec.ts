@@ -455,8 +455,8 @@ test.describe('a hostile day', () => {
 
     // The access token expires mid-shift, and the tracking (the phone moved) and the home (an
     // order event) meet it together: the renewal answers slowly, so both try it with the same
-    // refresh token. One renewal wins, the other is refused, and the loser takes the pair the
-    // winner stored.
+    // refresh token. The backend rotates the pair for the first, and answers the second, which
+    // comes within its reuse window, with the same new pair.
     await passTime(page, traffic, 20_000);
     const expiredAt = await pageNow(page);
     await control(request, 'POST', `/control/drivers/${AMINE}/expire-token`);
@@ -474,7 +474,7 @@ test.describe('a hostile day', () => {
       .poll(async () => statusesOf(await backendCalls(request), 'POST', '/drivers/auth/refresh'), {
         timeout: 10_000,
       })
-      .toEqual([200, 401]);
+      .toEqual([200, 200]);
     await passTime(page, traffic, 2 * MINUTE);
     await expect(page.getByRole('switch', { name: t.online })).toBeChecked();
     await expect(page.getByRole('button', { name: t.signIn, exact: true })).toHaveCount(0);

@@ -71,7 +71,10 @@ async function shareOfScreen(locator: Locator, within: Locator): Promise<number>
 async function renameStores(page: Page, name: string) {
   for (const path of ['**/api/v1/drivers/orders/available*', '**/api/v1/drivers/orders/active*']) {
     await page.route(path, async (route) => {
-      const response = await route.fetch();
+      // Asked without the list's validator, so that the backend sends the whole list to rewrite.
+      const headers = { ...route.request().headers() };
+      delete headers['if-none-match'];
+      const response = await route.fetch({ headers });
       const body = (await response.json()) as { data?: unknown };
       const orders = (Array.isArray(body) ? body : body.data) as Record<string, unknown>[];
       for (const order of orders) order.tenant_name = name;
