@@ -17,19 +17,8 @@ export interface AxeException {
   readonly reason: string;
 }
 
-/**
- * Findings the audit accepts, each with its reason:
- * - `color-contrast`: the colours of the palette's roles (the payment badges' tints, the store
- *   chips, the highlighted version, the dark danger button) are being reworked on their own, with
- *   the layout and sizes; this audit covers names, roles, focus and structure. The accepted
- *   findings are still listed on the test (annotations), so that none of them goes unseen.
- */
-export const ACCEPTED: readonly AxeException[] = [
-  {
-    rule: 'color-contrast',
-    reason: 'the palette colours are reworked separately; listed on the test, not failed here',
-  },
-];
+/** Findings the audit accepts, each with its reason: none. */
+export const ACCEPTED: readonly AxeException[] = [];
 
 interface Violation {
   readonly id: string;

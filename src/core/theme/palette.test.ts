@@ -27,6 +27,7 @@ const pairs: readonly [what: string, PaletteRole, PaletteRole, number][] = [
   ['highlight on its tinted panel (directions)', 'highlight', 'highlightBackground', 4.5],
   ['secondary text on the field fill (the locked swipe)', 'secondaryText', 'surfaceVariant', 4.5],
   ['text on an accent button', 'onAccent', 'accent', 4.5],
+  ['text on a destructive button', 'onAccent', 'danger', 4.5],
 ];
 
 describe.each([

@@ -33,6 +33,8 @@ export interface Palette {
   /** Error message bars. */
   readonly error: string;
   readonly errorBackground: string;
+  /** The fill of a destructive button (its text is on-accent). */
+  readonly danger: string;
   /** Warning message bars, reminders. */
   readonly warning: string;
   readonly warningBackground: string;
@@ -62,6 +64,7 @@ export const lightPalette: Palette = Object.freeze({
   successBackground: '#EAF6EE',
   error: '#B91C1C',
   errorBackground: '#FCEDED',
+  danger: '#B91C1C',
   warning: '#9F6007',
   warningBackground: '#FBF3E2',
 });
@@ -83,6 +86,8 @@ export const darkPalette: Palette = Object.freeze({
   successBackground: '#14261A',
   error: '#F87171',
   errorBackground: '#2C1616',
+  // The error red is light on dark pages; white text on it would read at 2.8:1.
+  danger: '#C62828',
   warning: '#FBBF24',
   warningBackground: '#2A2210',
 });

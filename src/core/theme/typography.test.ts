@@ -31,8 +31,8 @@ describe('type scale', () => {
   });
 });
 
-it('has the same 18 roles in both palettes, chosen by brightness', () => {
-  expect(Object.keys(lightPalette)).toHaveLength(18);
+it('has the same 19 roles in both palettes, chosen by brightness', () => {
+  expect(Object.keys(lightPalette)).toHaveLength(19);
   expect(Object.keys(darkPalette)).toEqual(Object.keys(lightPalette));
   expect([paletteFor('light').pageBackground, paletteFor('dark').pageBackground]).toEqual([
     '#F4F4F4',

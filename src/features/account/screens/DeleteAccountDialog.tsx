@@ -84,7 +84,7 @@ export function DeleteAccountDialog({
           <Button
             testID="delete-confirm"
             label={t.deleteConfirm}
-            colour={palette.error}
+            colour={palette.danger}
             onPress={() => onResult(true)}
             style={{ flex: 1 }}
           />
