@@ -35,6 +35,7 @@ import { acceptsGzip, findStaticFile, gzippedBody, isCompressible } from './weba
 import { safeEqual } from './security';
 import { seedData, type SeedData } from './seed';
 import { BackendState, type Driver, type VersionManifest } from './state';
+import { profileJson } from './domain/records';
 
 export type EnvelopeMode = 'data' | 'bare';
 
@@ -393,14 +394,14 @@ export async function buildServer(options: ServerOptions): Promise<BackendServer
 
   // ------------------------------------------------------------ profile and account
 
-  app.get(api(Paths.me), async (req, reply) => send(reply, profileOf(driverOf(req))));
+  app.get(api(Paths.me), async (req, reply) => send(reply, profileJson(driverOf(req))));
 
   app.patch<{ Body: { first_name: string; last_name: string } }>(
     api(Paths.me),
     { schema: { body: Schemas.updateName } },
     async (req, reply) => {
       const driver = state.updateName(driverOf(req), req.body.first_name, req.body.last_name);
-      return send(reply, profileOf(driver));
+      return send(reply, profileJson(driver));
     },
   );
 
@@ -431,17 +432,6 @@ export async function buildServer(options: ServerOptions): Promise<BackendServer
   );
 
   app.get(api(Paths.meExport), async (req, reply) => send(reply, state.exportData(driverOf(req))));
-
-  function profileOf(driver: Driver) {
-    return {
-      id: driver.id,
-      email: driver.email,
-      first_name: driver.firstName,
-      last_name: driver.lastName,
-      phone: driver.phone,
-      email_verified_at: driver.emailVerifiedAt,
-    };
-  }
 
   // ------------------------------------------------------------ memberships
 
