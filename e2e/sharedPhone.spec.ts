@@ -141,7 +141,8 @@ test.describe('a slow request of the courier who signed out', () => {
       const me = await request.get('/api/v1/drivers/me', {
         headers: { authorization: `Bearer ${karimToken}` },
       });
-      expect(((await me.json()) as { data: { first_name: string } }).data.first_name).toBe('Karim');
+      const meBody = (await me.json()) as { data: { first_name: string } };
+      expect(meBody.data?.first_name, JSON.stringify(meBody)).toBe('Karim');
       const state = await control<{ settlements: { driver_id: string }[] }>(
         request,
         'GET',
