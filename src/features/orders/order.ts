@@ -247,7 +247,10 @@ export class Order implements OrderFields {
    */
   equals(other: Order): boolean {
     if (other === this) return true;
-    for (const key of PLAIN_FIELDS) {
+    // An index loop: a reload compares every order of the pool, and `for…of` is compiled to an
+    // iterator.
+    for (let i = 0; i < PLAIN_FIELDS.length; i++) {
+      const key = PLAIN_FIELDS[i];
       if (!Object.is(this[key], other[key])) return false;
     }
     return (

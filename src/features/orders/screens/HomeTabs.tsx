@@ -8,7 +8,17 @@
  * the list and stays reachable however tall it grows; the other page keeps a gap of its height.
  */
 
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   Animated,
   Easing,
@@ -103,7 +113,8 @@ const useStyles = themedStyles(({ palette, text }) => ({
   hidden: { display: 'none' },
 }));
 
-export function HomeTabs({
+/** Drawn again only when a prop changes: the home's other state leaves the tabs as they are. */
+export const HomeTabs = memo(function HomeTabs({
   selected,
   onSelect,
   poolLabel,
@@ -142,20 +153,36 @@ export function HomeTabs({
 
   // Translations are physical: the next page lies to the reading end (the left in Arabic).
   const side = rightToLeft ? -1 : 1;
-  const offset = (page: HomeTab) =>
-    progress.interpolate({
-      inputRange: [0, 1],
-      outputRange: [page * width * side, (page - 1) * width * side],
-    });
-  const top = (
-    <View
-      testID="home-top"
-      onLayout={(event: LayoutChangeEvent) => setTopHeight(event.nativeEvent.layout.height)}
-    >
-      {between}
-    </View>
+  // Made once per width and direction: a new interpolation would rebuild each animated view.
+  const offsets = useMemo(
+    () =>
+      ([0, 1] as const).map((page) =>
+        progress.interpolate({
+          inputRange: [0, 1],
+          outputRange: [page * width * side, (page - 1) * width * side],
+        }),
+      ),
+    [progress, width, side],
   );
-  const gap = <View style={{ height: topHeight }} />;
+  const indicatorWidth = useMemo(
+    () => progress.interpolate({ inputRange: [0, 1], outputRange: ['0%', '50%'] }),
+    [progress],
+  );
+  const selectPool = useCallback(() => onSelect(0), [onSelect]);
+  const selectActive = useCallback(() => onSelect(1), [onSelect]);
+  // The same elements while `between` and the height stay: the pages' tops are not drawn again.
+  const top = useMemo(
+    () => (
+      <View
+        testID="home-top"
+        onLayout={(event: LayoutChangeEvent) => setTopHeight(event.nativeEvent.layout.height)}
+      >
+        {between}
+      </View>
+    ),
+    [between],
+  );
+  const gap = useMemo(() => <View style={{ height: topHeight }} />, [topHeight]);
   const page = (index: HomeTab, content: ReactNode, testID: string) => (
     <Animated.View
       testID={testID}
@@ -164,7 +191,7 @@ export function HomeTabs({
       pointerEvents={index === selected ? 'auto' : 'none'}
       style={[
         StyleSheet.absoluteFill,
-        { transform: [{ translateX: offset(index) }] },
+        { transform: [{ translateX: offsets[index] }] },
         index !== selected && index !== leaving && styles.hidden,
       ]}
     >
@@ -193,22 +220,18 @@ export function HomeTabs({
             pill={poolCount > 0 ? String(poolCount) : undefined}
             selected={selected === 0}
             keys={roving.item(0)}
-            onPress={() => onSelect(0)}
+            onPress={selectPool}
           />
           <Tab
             testID="tab-active"
             label={activeLabel}
             selected={selected === 1}
             keys={roving.item(1)}
-            onPress={() => onSelect(1)}
+            onPress={selectActive}
           />
         </View>
         <View style={styles.track}>
-          <Animated.View
-            style={{
-              width: progress.interpolate({ inputRange: [0, 1], outputRange: ['0%', '50%'] }),
-            }}
-          />
+          <Animated.View style={{ width: indicatorWidth }} />
           <View style={styles.indicator} />
         </View>
       </View>
@@ -221,12 +244,12 @@ export function HomeTabs({
       </View>
     </View>
   );
-}
+});
 
 /** A label that ends with its count: " (12)". */
 const COUNT_SUFFIX = /^(.*?)( \(\d+\))$/;
 
-function Tab({
+const Tab = memo(function Tab({
   label,
   pill,
   selected,
@@ -272,4 +295,4 @@ function Tab({
       ) : null}
     </Pressable>
   );
-}
+});

@@ -40,7 +40,9 @@ import {
   orderCount,
   poolPullFor,
   poolStateFor,
+  sameTabState,
   shownSession,
+  type PoolState,
 } from './homeStates';
 import { ActivePage, PoolPage } from './HomeTabPages';
 import { HomeTabs, type HomeTab } from './HomeTabs';
@@ -64,6 +66,16 @@ const useStyles = themedStyles(({ palette, text }) => ({
   driver: text.caption,
   actions: { flexDirection: 'row', alignItems: 'center' },
 }));
+
+/** The state drawn before when the new one draws the same page (`sameTabState`). */
+function useKeptState<S extends PoolState>(state: S): S {
+  const [kept, setKept] = useState(state);
+  if (!sameTabState(kept, state)) {
+    setKept(state);
+    return state;
+  }
+  return kept;
+}
 
 export function OrdersHomeScreen() {
   const styles = useStyles();
@@ -99,11 +111,13 @@ export function OrdersHomeScreen() {
   const driver = useMemo(() => homeDriverOf(session), [session]);
   const online = shift.online;
   const selectedStoreCount = shift.selectedStoreIds.size;
-  const poolState = useMemo(
-    () => poolStateFor({ driver, online, selectedStoreCount, pool }),
-    [driver, online, selectedStoreCount, pool],
+  const poolState = useKeptState(
+    useMemo(
+      () => poolStateFor({ driver, online, selectedStoreCount, pool }),
+      [driver, online, selectedStoreCount, pool],
+    ),
   );
-  const activeState = useMemo(() => activeStateFor(active), [active]);
+  const activeState = useKeptState(useMemo(() => activeStateFor(active), [active]));
 
   const openPoolOrder = useCallback(
     (order: Order) => push('screen:order', { order, poolMode: true }),
@@ -162,6 +176,41 @@ export function OrdersHomeScreen() {
     [reminderVisible, verify, chooseStores, storesKnown],
   );
 
+  // The same page elements while their states stay: a reload still running draws no tab again.
+  const poolOnPull = poolPull ? pulls[poolPull] : null;
+  const poolPage = useMemo(
+    () => (
+      <PoolPage
+        state={poolState}
+        onPull={poolOnPull}
+        onOpen={openPoolOrder}
+        onClaim={claim}
+        onVerifyEmail={verify}
+        onCopyEmail={copyEmail}
+        onCheckInvitations={checkInvitations}
+        onGoOnline={startShift}
+        onSelectStores={chooseStores}
+        onRetry={retryPool}
+      />
+    ),
+    [
+      poolState,
+      poolOnPull,
+      openPoolOrder,
+      claim,
+      verify,
+      copyEmail,
+      checkInvitations,
+      startShift,
+      chooseStores,
+      retryPool,
+    ],
+  );
+  const activePage = useMemo(
+    () => <ActivePage state={activeState} onOpen={openActiveOrder} onRefresh={refreshActive} />,
+    [activeState, openActiveOrder, refreshActive],
+  );
+
   return (
     <SafeAreaView testID="orders-home" style={styles.screen}>
       {appBar}
@@ -174,23 +223,8 @@ export function OrdersHomeScreen() {
         poolLabel={t.availablePool}
         poolCount={orderCount(pool)}
         activeLabel={activeTabLabel(t.activeDeliveries, orderCount(active))}
-        pool={
-          <PoolPage
-            state={poolState}
-            onPull={poolPull ? pulls[poolPull] : null}
-            onOpen={openPoolOrder}
-            onClaim={claim}
-            onVerifyEmail={verify}
-            onCopyEmail={copyEmail}
-            onCheckInvitations={checkInvitations}
-            onGoOnline={startShift}
-            onSelectStores={chooseStores}
-            onRetry={retryPool}
-          />
-        }
-        active={
-          <ActivePage state={activeState} onOpen={openActiveOrder} onRefresh={refreshActive} />
-        }
+        pool={poolPage}
+        active={activePage}
       />
       {session ? (
         <VerificationPanel

@@ -11,6 +11,7 @@ import {
   orderCount,
   poolPullFor,
   poolStateFor,
+  sameTabState,
   storeAddressLineFor,
   type HomeDriver,
   type PoolStateInput,
@@ -135,6 +136,37 @@ describe('active state, first match wins', () => {
     const state = activeStateFor(value);
     expect(state.kind).toBe(kind);
     expect(activeCanPull(state)).toBe(pull);
+  });
+});
+
+describe('same tab state', () => {
+  const other = new Error('other');
+  it.each([
+    ['a reload still running, the same list in view', { kind: 'list', orders: list }, true],
+    ['a list read again into new objects', { kind: 'list', orders: [...list] }, false],
+    ['another kind', { kind: 'empty' }, false],
+    ['the same e-mail', { kind: 'awaitingInvitation', email: 'a@b.test' }, false],
+    ['the same failure', { kind: 'failed', error: failure }, false],
+  ] as const)('%s', (_, after, same) => {
+    expect(sameTabState({ kind: 'list', orders: list }, after)).toBe(same);
+  });
+  it.each([
+    [
+      { kind: 'awaitingInvitation', email: 'a@b.test' },
+      { kind: 'awaitingInvitation', email: 'a@b.test' },
+      true,
+    ],
+    [
+      { kind: 'awaitingInvitation', email: 'a@b.test' },
+      { kind: 'awaitingInvitation', email: 'c@d.test' },
+      false,
+    ],
+    [{ kind: 'failed', error: failure }, { kind: 'failed', error: failure }, true],
+    [{ kind: 'failed', error: failure }, { kind: 'failed', error: other }, false],
+    [{ kind: 'loading' }, { kind: 'loading' }, true],
+    [{ kind: 'offline' }, { kind: 'noStores' }, false],
+  ] as const)('%j then %j: %s', (before, after, same) => {
+    expect(sameTabState(before, after)).toBe(same);
   });
 });
 

@@ -98,6 +98,25 @@ function listState(value: AsyncValue<OrderList>): ActiveState {
   return { kind: 'loading' };
 }
 
+/**
+ * Whether two states of a tab draw the same page: same kind, and the very same list, e-mail or
+ * error. A reload that brings the same list (or keeps it in view while it runs) changes nothing.
+ */
+export function sameTabState(before: PoolState, after: PoolState): boolean {
+  if (before === after) return true;
+  if (before.kind !== after.kind) return false;
+  switch (before.kind) {
+    case 'list':
+      return before.orders === (after as typeof before).orders;
+    case 'awaitingInvitation':
+      return before.email === (after as typeof before).email;
+    case 'failed':
+      return before.error === (after as typeof before).error;
+    default:
+      return true;
+  }
+}
+
 /** What pulling down runs in a pool state; null where the state has no pull-to-refresh. */
 export type PoolPull = 'membershipsThenProfile' | 'memberships' | 'membershipsThenPool' | null;
 

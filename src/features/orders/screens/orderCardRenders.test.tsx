@@ -1,6 +1,7 @@
 /**
  * How often the home draws its cards: a reload that brings the same orders (read again from JSON,
- * so new objects) draws none; a reload that changes one order draws that card only.
+ * so new objects) draws none, nor either tab's page; a reload that changes one order draws that
+ * card only.
  */
 
 import { act, screen } from '@testing-library/react-native';
@@ -25,6 +26,23 @@ jest.mock('./OrderCard', () => {
     return createElement(actual.OrderCard.type, props);
   }
   return { ...actual, OrderCard: memo(CountingCard, actual.sameCard) };
+});
+
+// The tabs' pages, counting the times they are drawn.
+const mockPageRenders = { pool: 0, active: 0 };
+jest.mock('./HomeTabPages', () => {
+  const actual = jest.requireActual('./HomeTabPages');
+  const { createElement, memo } = jest.requireActual('react');
+  const counted = (name: 'pool' | 'active', page: { type: object }) =>
+    memo(function CountingPage(props: object) {
+      mockPageRenders[name] += 1;
+      return createElement(page.type, props);
+    });
+  return {
+    ...actual,
+    PoolPage: counted('pool', actual.PoolPage),
+    ActivePage: counted('active', actual.ActivePage),
+  };
 });
 
 const json = (id: string, extra: Record<string, unknown> = {}) => ({
@@ -82,10 +100,13 @@ it('draws no card again when a reload brings the same orders, and only a changed
   // What the 45 s timer does: the memberships come back as a new, equal session, and both lists
   // are read again.
   mockRenders.count = 0;
+  mockPageRenders.pool = 0;
+  mockPageRenders.active = 0;
   await act(async () => app.auth.emit(AsyncValue.data(copySession(session, {}))));
   await act(async () => app.home.pushListener?.('', {}));
   await settle();
   expect(mockRenders.count).toBe(0);
+  expect(mockPageRenders).toEqual({ pool: 0, active: 0 });
 
   pool = pool.map((o, i) => (i === 1 ? { ...o, total_amount: 9900 } : o));
   await act(async () => app.home.pushListener?.('', {}));
