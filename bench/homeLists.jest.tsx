@@ -156,16 +156,13 @@ async function settle() {
   }
 }
 
-/** The home of an online driver whose pool of 100 orders is read again, unchanged. */
-async function refreshRerender() {
-  const pool = orders(100);
-  const api: Pick<OrdersApi, 'fetchAvailable' | 'fetchActive' | 'claimOrder' | 'updateStatus'> = {
-    fetchAvailable: async () => pool.map((o) => Order.fromJson(o)),
-    fetchActive: async () =>
-      pool.slice(0, 3).map((o) => Order.fromJson({ ...o, status: 'assigned' })),
-    claimOrder: noopAsync,
-    updateStatus: noopAsync,
-  };
+type HomeListsApi = Pick<
+  OrdersApi,
+  'fetchAvailable' | 'fetchActive' | 'claimOrder' | 'updateStatus'
+>;
+
+/** The home online with three active stores, its lists read through `api`. */
+function renderOnlineHome(api: HomeListsApi) {
   const home = new HomeFakes();
   home.service.running = true;
   const session = copySession(fakeSession(), {
@@ -190,6 +187,20 @@ async function refreshRerender() {
       overrideValue(InitialShiftOnline, true),
     ],
   });
+  return { app, home, session };
+}
+
+/** The home of an online driver whose pool of 100 orders is read again, unchanged. */
+async function refreshRerender() {
+  const pool = orders(100);
+  const api: HomeListsApi = {
+    fetchAvailable: async () => pool.map((o) => Order.fromJson(o)),
+    fetchActive: async () =>
+      pool.slice(0, 3).map((o) => Order.fromJson({ ...o, status: 'assigned' })),
+    claimOrder: noopAsync,
+    updateStatus: noopAsync,
+  };
+  const { app, home, session } = renderOnlineHome(api);
   await settle();
   const shown = screen.getAllByTestId('order-card').length;
   // What the 45 s timer does: the memberships come back as a new, equal session, and both lists
@@ -240,36 +251,13 @@ function eventAnswers(): string[] {
 async function eventCost() {
   const answers = eventAnswers();
   let answer = answers[0];
-  const api: Pick<OrdersApi, 'fetchAvailable' | 'fetchActive' | 'claimOrder' | 'updateStatus'> = {
+  const api: HomeListsApi = {
     fetchAvailable: async () => (JSON.parse(answer) as OrderJson[]).map((o) => Order.fromJson(o)),
     fetchActive: async () => [],
     claimOrder: noopAsync,
     updateStatus: noopAsync,
   };
-  const home = new HomeFakes();
-  home.service.running = true;
-  const session = copySession(fakeSession(), {
-    memberships: [0, 1, 2].map(
-      (i) =>
-        new StoreMembership({
-          id: `m-${i}`,
-          tenantId: `tenant-${i}`,
-          tenantName: `Store ${i}`,
-          tenantSlug: `store-${i}`,
-          tenantAddress: '',
-          brandColor: '#FF6B00',
-          status: 'active',
-        }),
-    ),
-  });
-  const app = renderApp({
-    auth: AsyncValue.data(session),
-    home,
-    overrides: [
-      overrideValue(OrdersApiEntry, api as OrdersApi),
-      overrideValue(InitialShiftOnline, true),
-    ],
-  });
+  const { app } = renderOnlineHome(api);
   await settle();
   const pool = app.registry.read(AvailableOrdersEntry);
   mockFrameRenders.count = 0;
