@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { StyleSheet } from 'react-native';
 
@@ -269,10 +269,17 @@ describe('orders home: motion', () => {
       StyleSheet.flatten(
         screen.getByTestId('pool-page', { includeHiddenElements: true }).props.style,
       );
-    await act(async () => fireEvent.press(screen.getByTestId('tab-active')));
-    expect(poolPage().display).not.toBe('none');
-    expect(screen.getByTestId('active-page')).toBeTruthy();
-    await waitFor(() => expect(poolPage().display).toBe('none'), { timeout: 3000 });
+    // The page's clock is the test's: a busy machine cannot let the slide end unseen.
+    jest.useFakeTimers();
+    try {
+      await act(async () => fireEvent.press(screen.getByTestId('tab-active')));
+      expect(poolPage().display).not.toBe('none');
+      expect(screen.getByTestId('active-page')).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(1000));
+      expect(poolPage().display).toBe('none');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('switches at once with reduced motion', async () => {
