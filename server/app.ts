@@ -15,6 +15,7 @@ import Fastify, {
 import { Paths } from '../src/core/http/paths';
 import { readCaps, tooManyRequests, WindowCap, type Caps } from './caps';
 import { CONSOLE_HTML } from './console';
+import { holdConnectionDeadlines } from './connectionDeadlines';
 import {
   answerNotFound,
   clientErrorHandler,
@@ -204,6 +205,15 @@ export async function buildServer(options: ServerOptions): Promise<BackendServer
     frameworkErrors,
     clientErrorHandler,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+  });
+  const stopDeadlines = holdConnectionDeadlines(app.server, {
+    headersTimeoutMs: headersTimeout,
+    requestTimeoutMs: requestTimeout,
+    intervalMs: options.connectionsCheckIntervalMs ?? 1000,
+  });
+  app.addHook('onClose', (_instance, done) => {
+    stopDeadlines();
+    done();
   });
 
   // JSON bodies; an empty body (a POST without payload that still says JSON) is no body at all.

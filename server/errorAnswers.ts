@@ -170,6 +170,8 @@ const CLIENT_ERRORS: Record<string, Omit<Answer, 'headers'>> = {
   },
 };
 
+const answered = new WeakSet<Socket>();
+
 /**
  * Errors of the HTTP parser and the time-outs (Node's `clientError`): no request exists yet, so
  * the answer is written on the socket, and the connection is closed. Only the error's code is
@@ -180,7 +182,14 @@ export function clientErrorHandler(
   error: Error & { code?: string },
   socket: Socket,
 ): void {
-  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  if (error.code === 'ECONNRESET' || socket.destroyed) {
+    socket.destroy();
+    return;
+  }
+  // One answer per connection: an error found while the first answer is on its way (a time-out
+  // seen by two checks, the peer's end of a broken request) only waits for the close.
+  if (answered.has(socket)) return;
+  answered.add(socket);
   const answer = CLIENT_ERRORS[error.code ?? ''] ?? {
     status: 400,
     code: 'bad_request',

@@ -192,6 +192,61 @@ describe('time-outs', () => {
   });
 });
 
+describe('time-outs where the platform has lost count of a connection', () => {
+  // Node's own check works from a native list of the connections it counts as receiving; here
+  // that list reports none, as it would for a connection it had lost.
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startServer({
+      headersTimeoutMs: 300,
+      requestTimeoutMs: 600,
+      connectionsCheckIntervalMs: 50,
+    });
+    const server = s.app.server as unknown as Record<symbol, { expired: () => unknown[] }>;
+    const key = Object.getOwnPropertySymbols(server).find(
+      (symbol) => symbol.description === 'http.server.connections',
+    );
+    if (!key) throw new Error('no connection list on the server');
+    server[key].expired = () => [];
+  });
+  afterAll(() => s.close());
+
+  const halfBody =
+    'POST /api/v1/drivers/auth HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+    'Content-Length: 100\r\n\r\n{"email":';
+  it.each([
+    ['a half-sent body', [halfBody]],
+    ['headers that never end', ['GET /api/v1/health HTTP/1.1\r\nHost: x\r\n']],
+    ['a connection that sends nothing', []],
+    [
+      'a half-sent body after a full request on the same connection',
+      ['GET /api/v1/health HTTP/1.1\r\nHost: x\r\n\r\n' + halfBody],
+    ],
+  ])('answers %s with a 408 and closes it in time', async (_name, chunks) => {
+    const raw = await rawExchange(s.base, chunks, 3000);
+    expect(raw.closed).toBe(true);
+    expect(raw.elapsedMs).toBeLessThan(1500);
+    expect(raw.text).toContain('HTTP/1.1 408 Request Timeout');
+    expect(raw.text.match(/HTTP\/1\.1 408/g)).toHaveLength(1);
+  });
+
+  it('leaves a fully received request alone while its answer is open', async () => {
+    const { access } = await s.signIn(...SEED_LOGINS.karim);
+    const ticket = (
+      (await s.api('POST', '/drivers/realtime/ticket', { token: access })).body as {
+        data: { ticket: string };
+      }
+    ).data.ticket;
+    const raw = await rawExchange(
+      s.base,
+      [`GET /api/v1/drivers/realtime/events?ticket=${ticket} HTTP/1.1\r\nHost: x\r\n\r\n`],
+      1200,
+    );
+    expect(raw.closed).toBe(false);
+    expect(raw.text).toContain('"type":"connected"');
+  });
+});
+
 describe('sign-in guesses', () => {
   let s: TestServer;
   let clock = Date.parse('2026-12-01T10:00:00Z');
