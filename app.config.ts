@@ -101,11 +101,6 @@ const withTrackingService: ConfigPlugin = (expoConfig) =>
 const REMOVED_PERMISSIONS = [
   // The React Native template's overlay permission: the app draws no window over others.
   'android.permission.SYSTEM_ALERT_WINDOW',
-  // Notifee (used only for the battery-optimisation screen): exact alarms, Do Not Disturb
-  // access, closing system dialogs.
-  'android.permission.SCHEDULE_EXACT_ALARM',
-  'android.permission.ACCESS_NOTIFICATION_POLICY',
-  'android.permission.BROADCAST_CLOSE_SYSTEM_DIALOGS',
   // The dispatch alert plays only with the app open: no media-playback service.
   'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
 ] as const;
@@ -114,16 +109,11 @@ const REMOVED_COMPONENTS = {
   service: [
     // expo-location's background-task service: the telemetry service is the app's own.
     'expo.modules.location.services.LocationTaskService',
-    // Notifee's foreground service (shortService): unused.
-    'app.notifee.core.ForegroundService',
   ],
   receiver: [
-    // Boot receivers of libraries whose boot work the app has none of: expo-task-manager (no
-    // background tasks), Notifee's (no scheduled Notifee notifications, no exact alarms).
+    // The boot receiver of expo-task-manager, whose boot work the app has none of (no background
+    // tasks).
     'expo.modules.taskManager.TaskBroadcastReceiver',
-    'app.notifee.core.RebootBroadcastReceiver',
-    'app.notifee.core.NotificationAlarmReceiver',
-    'app.notifee.core.AlarmPermissionBroadcastReceiver',
   ],
 } as const;
 

@@ -1,6 +1,7 @@
 // The Android JavaScript bundle: `expo export --platform android` into a scratch folder, then a
-// check that the Android implementations (`*.native.ts`) are the ones bundled, and that the
-// telemetry task the native service runs is registered in it.
+// check that the Android implementations (`*.native.ts`) are the ones bundled, that the
+// telemetry task the native service runs is registered in it, and that the swipe control's
+// gesture and animation callbacks are there as worklets (the code the UI thread runs).
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -31,6 +32,11 @@ try {
   // Strings only the Android implementations hold: the native service's task and module names.
   for (const marker of ['TarviloTelemetry', 'TarviloTracking']) {
     if (!bundle.includes(marker)) throw new Error(`the Android bundle lacks "${marker}"`);
+  }
+  // The worklets plugin names each worklet after its function and file, and keeps its code as
+  // text for the UI thread's runtime.
+  if (!/function SwipeToConfirmTsx\d+\(/.test(bundle)) {
+    throw new Error("the Android bundle lacks the swipe control's worklets (SwipeToConfirm.tsx)");
   }
   console.log(`Android bundle ok (${Math.round((Date.now() - started) / 1000)} s)`);
 } catch (error) {

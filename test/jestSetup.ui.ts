@@ -6,7 +6,6 @@ import { setUpTests } from 'react-native-reanimated';
 // only through facilities that the test registry replaces with fakes.
 jest.mock('@react-native-firebase/app', () => ({}));
 jest.mock('@react-native-firebase/messaging', () => ({}));
-jest.mock('@notifee/react-native', () => ({}));
 jest.mock('@react-native-google-signin/google-signin', () => ({}));
 
 // Worklets run on the test's thread; Reanimated's animations follow the test's timers.

@@ -237,6 +237,8 @@ export class PhoneProcess {
       isRunning: () => live(() => this.serviceRunning),
       startRefusal: () => live(() => phone.prefs.refusal),
       isBackgroundRestricted: () => live(() => phone.backgroundRestricted),
+      isIgnoringBatteryOptimizations: () => live(() => phone.mayStartInBackground),
+      openBatteryOptimizationSettings: () => live(() => undefined),
       updateNotification: (title, text) =>
         live(() => {
           Object.assign(phone.prefs, { title, text });

@@ -163,26 +163,18 @@ describe.each(['none', 'projectRoot', 'setting'] as const)(
       const manifest = built().manifest;
       const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
       expect(removed(manifest.manifest['uses-permission']).sort()).toEqual(
-        [
-          'ACCESS_NOTIFICATION_POLICY',
-          'BROADCAST_CLOSE_SYSTEM_DIALOGS',
-          'FOREGROUND_SERVICE_MEDIA_PLAYBACK',
-          'SCHEDULE_EXACT_ALARM',
-          'SYSTEM_ALERT_WINDOW',
-        ].map((p) => `android.permission.${p}`),
+        ['FOREGROUND_SERVICE_MEDIA_PLAYBACK', 'SYSTEM_ALERT_WINDOW'].map(
+          (p) => `android.permission.${p}`,
+        ),
       );
       expect(permissions(manifest)).not.toEqual(
         expect.arrayContaining(['android.permission.SYSTEM_ALERT_WINDOW']),
       );
       expect(removed(application.service)).toEqual([
         'expo.modules.location.services.LocationTaskService',
-        'app.notifee.core.ForegroundService',
       ]);
       expect(removed(application.receiver)).toEqual([
         'expo.modules.taskManager.TaskBroadcastReceiver',
-        'app.notifee.core.RebootBroadcastReceiver',
-        'app.notifee.core.NotificationAlarmReceiver',
-        'app.notifee.core.AlarmPermissionBroadcastReceiver',
       ]);
       // No media-playback service: the only foreground service is the telemetry one.
       const services = (application.service ?? []).filter((s) => !removed([s]).length);

@@ -1,21 +1,21 @@
 /**
- * Android over Notifee: `isBatteryOptimizationEnabled` asks PowerManager whether the app is on
- * the exemption list; `openBatteryOptimizationSettings` opens the system's list of exemptions
- * (Settings.ACTION_IGNORE_BATTERY_OPTIMIZATION_SETTINGS), which needs no permission of its own.
- * The "Restricted" setting is ActivityManager.isBackgroundRestricted, through the tracking module
- * (false in a binary without it). Elsewhere nothing is restricted.
+ * Android over the tracking module: `isIgnoringBatteryOptimizations` asks PowerManager whether
+ * the app is on the exemption list; `openBatteryOptimizationSettings` opens the system's list of
+ * exemptions (Settings.ACTION_IGNORE_BATTERY_OPTIMIZATION_SETTINGS), which needs no permission of
+ * its own; the "Restricted" setting is ActivityManager.isBackgroundRestricted. A binary without
+ * the module answers neither exemption call (an error, which the permission sequence counts as
+ * exempt) and is never "Restricted". Elsewhere nothing is restricted.
  */
 
-import type notifeeDefault from '@notifee/react-native';
 import { Platform } from 'react-native';
 
 import type { BatteryOptimizationFacility } from './batteryOptimization';
-import { loadTrackingNative } from './trackingNative';
+import { loadTrackingNative, type TrackingNativeModule } from './trackingNative';
 
-/** Notifee is loaded on Android only: its module reaches for its native half when it loads. */
-function notifee(): typeof notifeeDefault {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on Android only
-  return require('@notifee/react-native').default;
+function trackingModule(): TrackingNativeModule {
+  const native = loadTrackingNative();
+  if (!native) throw new Error('the tracking module is not in this build');
+  return native;
 }
 
 export function createBatteryOptimization(): BatteryOptimizationFacility {
@@ -27,9 +27,9 @@ export function createBatteryOptimization(): BatteryOptimizationFacility {
     };
   }
   return {
-    isRestricted: () => notifee().isBatteryOptimizationEnabled(),
+    isRestricted: async () => !(await trackingModule().isIgnoringBatteryOptimizations()),
     isBackgroundRestricted: async () =>
       (await loadTrackingNative()?.isBackgroundRestricted()) === true,
-    openExemptionSettings: () => notifee().openBatteryOptimizationSettings(),
+    openExemptionSettings: async () => trackingModule().openBatteryOptimizationSettings(),
   };
 }

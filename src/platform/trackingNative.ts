@@ -1,7 +1,7 @@
 /**
  * The native tracking module (modules/tarvilo-tracking/android/.../TrackingModule.kt) as the
  * Android adapters see it: the telemetry service, why its last start was refused, the battery
- * restriction and the shift's position stream. Only the `.native.ts` adapters load it.
+ * restriction and exemption, and the shift's position stream. Only the `.native.ts` adapters load it.
  */
 
 import { requireOptionalNativeModule } from 'expo-modules-core';
@@ -34,6 +34,10 @@ export interface TrackingNativeModule {
   startRefusal(): Promise<string | null>;
   /** Battery "Restricted" (Android 9+). */
   isBackgroundRestricted(): Promise<boolean>;
+  /** On the system's list of apps exempt from battery optimisation (PowerManager). */
+  isIgnoringBatteryOptimizations(): Promise<boolean>;
+  /** Opens that list (Settings.ACTION_IGNORE_BATTERY_OPTIMIZATION_SETTINGS). */
+  openBatteryOptimizationSettings(): Promise<void>;
   updateNotification(title: string, text: string): Promise<void>;
   forgetShift(): Promise<void>;
   loadMemory(): Promise<string | null>;

@@ -1,14 +1,18 @@
-/** `BrandMark`: the square brand icon for the current theme, clipped to a rounded square. */
+/**
+ * `BrandMark`: the square brand icon for the current theme, clipped to a rounded square. On the
+ * phone the icon is a bitmap drawn from the SVG at each screen density
+ * (scripts/make-artwork-images.ts).
+ */
 
-import { View } from 'react-native';
-import { SvgXml } from 'react-native-svg';
+import { Image, View } from 'react-native';
 
-import { SQUARE_ICON_DARK_IN_WHITE, SQUARE_ICON_WHITE_IN_DARK } from './brandArtwork';
 import { useTheme } from './theme';
+
+const LIGHT = require('../../../assets/brand/square_icon_white_in_dark.png');
+const DARK = require('../../../assets/brand/square_icon_dark_in_white.png');
 
 export function BrandMark({ size, radius }: { size: number; radius: number }) {
   const { brightness } = useTheme();
-  const xml = brightness === 'dark' ? SQUARE_ICON_DARK_IN_WHITE : SQUARE_ICON_WHITE_IN_DARK;
   return (
     <View
       testID="brand-mark"
@@ -16,7 +20,7 @@ export function BrandMark({ size, radius }: { size: number; radius: number }) {
       importantForAccessibility="no-hide-descendants"
       style={{ width: size, height: size, borderRadius: radius, overflow: 'hidden' }}
     >
-      <SvgXml xml={xml} width={size} height={size} />
+      <Image source={brightness === 'dark' ? DARK : LIGHT} style={{ width: size, height: size }} />
     </View>
   );
 }

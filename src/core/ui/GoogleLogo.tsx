@@ -1,9 +1,12 @@
-/** Google's four-colour "G". */
+/**
+ * Google's four-colour "G": on the phone a bitmap drawn from the SVG at each screen density
+ * (scripts/make-artwork-images.ts).
+ */
 
-import { SvgXml } from 'react-native-svg';
+import { Image } from 'react-native';
 
-import { GOOGLE_G_SVG } from './googleArtwork';
+const SOURCE = require('../../../assets/images/google_g.png');
 
 export function GoogleLogo({ size = 18 }: { size?: number }) {
-  return <SvgXml xml={GOOGLE_G_SVG} width={size} height={size} />;
+  return <Image source={SOURCE} style={{ width: size, height: size }} accessible={false} />;
 }

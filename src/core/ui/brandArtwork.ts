@@ -1,7 +1,7 @@
 /**
- * The two brand icons, as drawn in assets/brand/ (kept identical; a test compares them), for
- * react-native-svg on a phone and an image on the web: light on dark for the light theme, dark on
- * light for the dark theme.
+ * The two brand icons, as drawn in assets/brand/ (kept identical; a test compares them), shown as
+ * an image on the web and drawn into the phone's bitmaps (scripts/make-artwork-images.ts): light
+ * on dark for the light theme, dark on light for the dark theme.
  */
 
 export const SQUARE_ICON_WHITE_IN_DARK =

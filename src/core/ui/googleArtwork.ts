@@ -1,4 +1,4 @@
-/** Google's four-colour "G", as SVG text (drawn by react-native-svg on a phone, as an image on the web). */
+/** Google's four-colour "G", as SVG text: an image on the web, drawn into the phone's bitmaps. */
 
 export const GOOGLE_G_SVG =
   '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48">' +

@@ -1,5 +1,6 @@
 package expo.modules.kotlin
 
+import android.app.Activity
 import android.content.Context
 
 class AppContext {
@@ -7,5 +8,8 @@ class AppContext {
     get() = TODO()
 
   val hasActiveReactInstance: Boolean
+    get() = TODO()
+
+  val currentActivity: Activity?
     get() = TODO()
 }

@@ -1,8 +1,11 @@
 package com.tarvilo.tracking
 
 import android.content.Context
+import android.content.Intent
 import android.os.Handler
 import android.os.Looper
+import android.os.PowerManager
+import android.provider.Settings
 import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
@@ -10,7 +13,8 @@ import expo.modules.kotlin.modules.ModuleDefinition
 
 /**
  * The app's side of the telemetry service: start, stop, its notification, its running state, why
- * a start was refused, the battery restriction, and the position stream of the shift.
+ * a start was refused, the battery restriction and the battery-optimisation exemption, and the
+ * position stream of the shift.
  */
 class TrackingModule : Module() {
   private val context: Context
@@ -67,6 +71,24 @@ class TrackingModule : Module() {
     AsyncFunction("isBackgroundRestricted") {
       TrackingService.isBackgroundRestricted(context)
     }
+
+    // Whether the app is on the system's list of apps exempt from battery optimisation.
+    AsyncFunction("isIgnoringBatteryOptimizations") {
+      val power = context.getSystemService(PowerManager::class.java)
+      power?.isIgnoringBatteryOptimizations(context.packageName) ?: true
+    }
+
+    // The system's list of exemptions (needs no permission of its own), over the app's screen
+    // when there is one.
+    AsyncFunction("openBatteryOptimizationSettings") {
+      val intent = Intent(Settings.ACTION_IGNORE_BATTERY_OPTIMIZATION_SETTINGS)
+      val activity = appContext.currentActivity
+      if (activity != null) {
+        activity.startActivity(intent)
+      } else {
+        context.startActivity(intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK))
+      }
+    }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("updateNotification") { title: String, text: String ->
       TrackingService.updateNotification(context, title, text)
