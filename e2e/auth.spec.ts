@@ -183,6 +183,10 @@ test.describe('create account', () => {
     await page.getByTestId('back-button').click();
     await signInShown();
 
+    // A signed-in page's address, signed out: sign-in, at the home address.
+    await page.goto('/order/o-1/active');
+    await signInShown();
+
     // Opened from its address, the app's back still leads to sign-in, at the home address.
     await page.goto('/register');
     await createAccountShown();

@@ -6,21 +6,30 @@
  * brings its own stack (React Navigation, loaded with that part: `signedInStack.tsx`).
  */
 
-import { useEffect, useMemo, useState, useSyncExternalStore, type ComponentType } from 'react';
+import {
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { browserHistory, PlainStack, type PlainStackRoute } from '@/core/navigation/plainStack';
 import { ScreenNavigatorContext } from '@/core/navigation/screenNavigator';
+import { useWatch } from '@/core/registry/react';
 import { useTheme } from '@/core/ui/theme';
+import { AuthControllerEntry } from '@/features/auth/authController';
 import type { AppNavigatorProps } from './appNavigator';
 import { GATE_ROUTE, routeFor, SIGNED_OUT_PATHS, SIGNED_OUT_ROUTES } from './routes';
-import { SessionGate } from './SessionGate';
+import { gateScreenFor } from './gate';
+import { AuthResolvedOnceContext, SessionGate } from './SessionGate';
 import { initialMetrics } from './webSafeArea';
 
-/** The stack's screens by name: the gate, then the signed-out routes that have a screen. */
+/** The signed-out routes that have a screen, by name. */
 const SCREENS: Readonly<Record<string, ComponentType>> = Object.fromEntries([
-  [GATE_ROUTE, SessionGate],
   ...SIGNED_OUT_ROUTES.flatMap((name) => {
     const component = routeFor(name);
     return component ? [[name, component]] : [];
@@ -67,7 +76,7 @@ function StackScreen({
 }) {
   const { palette } = useTheme();
   const navigator = useMemo(() => stack.navigatorFor(route.key), [stack, route.key]);
-  const Screen = SCREENS[route.name];
+  const Screen = route.name === GATE_ROUTE ? null : SCREENS[route.name];
   return (
     <View
       style={[
@@ -78,10 +87,24 @@ function StackScreen({
       aria-hidden={!shown}
     >
       <ScreenNavigatorContext.Provider value={navigator}>
-        {Screen ? <Screen /> : null}
+        {route.name === GATE_ROUTE ? <GateHome stack={stack} /> : Screen ? <Screen /> : null}
       </ScreenNavigatorContext.Provider>
     </View>
   );
+}
+
+/**
+ * The gate as the stack's home. While it shows the sign-in screen the address is the home's: an
+ * address of a signed-in page (a reload of it after the session ended) gives way to "/".
+ */
+function GateHome({ stack }: { stack: PlainStack }) {
+  const auth = useWatch(AuthControllerEntry);
+  const resolvedOnce = useContext(AuthResolvedOnceContext);
+  const signInShown = gateScreenFor(auth, resolvedOnce) === 'login_screen';
+  useEffect(() => {
+    if (signInShown) stack.claimAddressAtHome();
+  }, [signInShown, stack]);
+  return <SessionGate />;
 }
 
 const styles = StyleSheet.create({

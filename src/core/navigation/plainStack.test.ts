@@ -113,6 +113,16 @@ describe('PlainStack', () => {
     expect(listener).not.toHaveBeenCalled();
   });
 
+  it.each<[string, string, unknown]>([
+    ['/order/o-1/active', '/', { plainStack: [] }],
+    ['/', '/', null],
+    ['/register', '/register', null],
+  ])('at its home the stack takes over the address %p', (path, after, state) => {
+    const { history, stack } = stackAt(path);
+    stack.claimAddressAtHome();
+    expect(history.entries).toEqual([{ state, path: after }]);
+  });
+
   it('tells each screen when it comes to the front and when it leaves it', () => {
     const { stack } = stackAt();
     const home = stack.navigatorFor(stack.top.key);

@@ -86,6 +86,16 @@ export class PlainStack {
     this.options.history?.push(this.entryState(), this.addressOfTop());
   }
 
+  /**
+   * Takes over the page's address for the home when the stack is at its home and the address
+   * belongs to nobody here (a page of another stack, left from before): the entry then shows "/".
+   */
+  claimAddressAtHome(): void {
+    const history = this.options.history;
+    if (!history || this.canGoBack()) return;
+    if (normalise(history.path()) !== '') history.replace(this.entryState(), '/');
+  }
+
   canGoBack(): boolean {
     return this.routes_.length > 1;
   }
