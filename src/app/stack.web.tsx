@@ -1,5 +1,6 @@
 /**
- * A browser: a plain stack of views on React Navigation's own stack router. Every screen of the
+ * A browser's signed-in part: a plain stack of views on React Navigation's own stack router (the
+ * signed-out screens have a stack of their own, `appNavigator.web.tsx`). Every screen of the
  * stack stays mounted, as on a phone, and only the top one is shown; the browser's history comes
  * from the navigation container's linking, as before. There are no page transitions on the web,
  * so the native stack's views (and their header library) would only add weight to the page.
