@@ -152,6 +152,50 @@ test.describe('create account', () => {
     await page.getByTestId('create-account-button').click();
   }
 
+  test('the page follows the address: browser back and forward, the back button, a link to it', async ({
+    page,
+  }) => {
+    const headingFocused = () =>
+      page.evaluate(() => {
+        const el = document.activeElement;
+        return el?.tagName.toLowerCase() === 'h1' ? (el.textContent ?? '').trim() : null;
+      });
+    const signInShown = async () => {
+      await expect(gateScreen(page, 'login_screen')).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Create Driver Account' })).toBeHidden();
+      await expect(page).toHaveURL(/\/$/);
+      await expect(page).toHaveTitle('Tarvilo Driver');
+      await expect.poll(headingFocused).toBe('Tarvilo Driver');
+    };
+    const createAccountShown = async () => {
+      await expect(page.getByRole('heading', { name: 'Create Driver Account' })).toBeVisible();
+      await expect(page).toHaveURL(/\/register$/);
+      await expect(page).toHaveTitle('Create Driver Account – Tarvilo Driver');
+      await expect.poll(headingFocused).toBe('Create Driver Account');
+    };
+
+    await openCreateAccount(page);
+    await createAccountShown();
+    await page.goBack();
+    await signInShown();
+    await page.goForward();
+    await createAccountShown();
+    await page.getByTestId('back-button').click();
+    await signInShown();
+
+    // A signed-in page's address, signed out: sign-in, at the home address.
+    await page.goto('/order/o-1/active');
+    await signInShown();
+
+    // Opened from its address, the app's back still leads to sign-in, at the home address.
+    await page.goto('/register');
+    await createAccountShown();
+    await page.getByTestId('back-button').click();
+    await signInShown();
+    await signIn(page, SEED.amine.email, SEED.amine.password);
+    await expect(gateScreen(page, 'unified_feed_screen')).toBeVisible();
+  });
+
   test('a short password and a different confirmation are refused with their messages', async ({
     page,
   }) => {

@@ -14,7 +14,7 @@ import { useReducedMotion } from '@/core/ui/reducedMotion';
 import { AuthControllerEntry } from '@/features/auth/authController';
 import { SignInScreen } from '@/features/auth/screens/SignInScreen';
 import { gateScreenFor, type GateScreen } from './gate';
-import { OrdersHomeScreen, preloadSignedInScreens } from './screens';
+import { preloadSignedInScreens, SignedInHome } from './screens';
 import { SplashScreen } from './SplashScreen';
 
 /** *Auth resolved once*, owned by the root view. */
@@ -27,7 +27,7 @@ function screenOf(screen: GateScreen) {
     case 'login_screen':
       return <SignInScreen />;
     case 'unified_feed_screen':
-      return <OrdersHomeScreen />;
+      return <SignedInHome />;
   }
 }
 

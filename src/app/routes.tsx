@@ -44,18 +44,31 @@ export function availableRoutes(): { name: RouteName; component: ComponentType }
   return out;
 }
 
+/** The routes a driver uses before signing in; a browser keeps them in a stack of their own. */
+export const SIGNED_OUT_ROUTES: readonly RouteName[] = ['/login', '/register', '/setup'];
+
+/** Web addresses of the signed-out routes (the set-password screen is reached by its address). */
+export const SIGNED_OUT_PATHS: Readonly<Partial<Record<RouteName, string>>> = {
+  '/setup': 'setup',
+  '/register': 'register',
+};
+
 /**
- * Web addresses of the routes (the set-password screen is reached by its route name only). The
- * order page's address names the order; rebuilt from the address alone it returns to the home.
+ * Web addresses of the signed-in stack. The order page's address names the order; rebuilt from
+ * the address alone it returns to the home.
  */
-export const WEB_LINKING_CONFIG: LinkingOptions<ParamListBase>['config'] = {
+export const SIGNED_IN_LINKING_CONFIG: LinkingOptions<ParamListBase>['config'] = {
   initialRouteName: GATE_ROUTE,
   screens: {
     [GATE_ROUTE]: '',
-    '/setup': 'setup',
-    '/register': 'register',
     'screen:order': ORDER_SCREEN_LINK,
   },
+};
+
+/** Web addresses of every route of the one stack (the signed-in ones and the signed-out ones). */
+export const WEB_LINKING_CONFIG: LinkingOptions<ParamListBase>['config'] = {
+  initialRouteName: GATE_ROUTE,
+  screens: { ...SIGNED_IN_LINKING_CONFIG?.screens, ...SIGNED_OUT_PATHS },
 };
 
 /** Screens pushed as objects, by their stack name. */
@@ -71,6 +84,11 @@ export function stackScreens(): { name: string; component: ComponentType }[] {
     if (component) out.push({ name, component });
   }
   return out;
+}
+
+/** The screens above the signed-in part's home: every one but the signed-out routes. */
+export function signedInStackScreens(): { name: string; component: ComponentType }[] {
+  return stackScreens().filter(({ name }) => !SIGNED_OUT_ROUTES.includes(name as RouteName));
 }
 
 export { GATE_ROUTE };

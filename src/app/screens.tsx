@@ -10,5 +10,8 @@ export {
   ProfileScreen,
 } from './signedInScreens';
 
+/** The gate's signed-in home: the orders home (the app's one stack holds the pages above it). */
+export { OrdersHomeScreen as SignedInHome } from './signedInScreens';
+
 /** Nothing to load ahead on a phone. */
 export function preloadSignedInScreens(): void {}

@@ -87,3 +87,5 @@ export const OrdersHomeScreen = deferred('OrdersHomeScreen', SplashScreen);
 export const CashLedgerScreen = deferred('CashLedgerScreen', PageBackground);
 export const OrderDetailPage = deferred('OrderDetailPage', PageBackground);
 export const ProfileScreen = deferred('ProfileScreen', PageBackground);
+/** The gate's signed-in home: the signed-in part's own stack, with the orders home first. */
+export const SignedInHome = deferred('SignedInStack', SplashScreen);

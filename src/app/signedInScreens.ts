@@ -4,3 +4,4 @@ export { ProfileScreen } from '@/features/account/screens/ProfileScreen';
 export { CashLedgerScreen } from '@/features/cash/screens/CashLedgerScreen';
 export { OrderDetailPage } from '@/features/orders/screens/detail/OrderDetailPage';
 export { OrdersHomeScreen } from '@/features/orders/screens/OrdersHomeScreen';
+export { SignedInStack } from './signedInStack';

@@ -1,5 +1,6 @@
 /**
- * A browser: a plain stack of views on React Navigation's own stack router. Every screen of the
+ * A browser's signed-in part: a plain stack of views on React Navigation's own stack router (the
+ * signed-out screens have a stack of their own, `appNavigator.web.tsx`). Every screen of the
  * stack stays mounted, as on a phone, and only the top one is shown; the browser's history comes
  * from the navigation container's linking, as before. There are no page transitions on the web,
  * so the native stack's views (and their header library) would only add weight to the page.
@@ -15,8 +16,10 @@ import {
   type StackRouterOptions,
 } from '@react-navigation/native';
 import type { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Dimensions, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { initialMetrics } from './webSafeArea';
 
 /** The options the app gives its screens; the phone's transition options mean nothing here. */
 interface WebStackOptions {
@@ -74,12 +77,6 @@ function WebStackNavigator({
       </SafeAreaProvider>
     </NavigationContent>
   );
-}
-
-/** A browser has no insets; the first frame takes the window's size at once (no measuring pass). */
-function initialMetrics(): Metrics {
-  const { width, height } = Dimensions.get('window');
-  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 }
 
 const styles = StyleSheet.create({

@@ -7,13 +7,9 @@
  * motion (the navigator's `animation` option follows that setting for every screen).
  */
 
-import {
-  StackActions,
-  useNavigation,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
 import { useCallback } from 'react';
+
+import { useScreenNavigator } from './screenNavigator';
 
 /** The route table's names, in table order. */
 export const ROUTE_NAMES = ['/login', '/register', '/setup', '/feed', '/reconciliation'] as const;
@@ -40,35 +36,39 @@ export type PushArgs<N extends ScreenName> =
 
 /** Pushes a screen onto the stack; a name with no registered screen pushes nothing. */
 export function usePushScreen(): <N extends ScreenName>(...args: PushArgs<N>) => void {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigator = useScreenNavigator();
   return useCallback(
     <N extends ScreenName>(...args: PushArgs<N>) => {
       const [name, params] = args as [string, object | undefined];
-      if (!navigation.getState()?.routeNames.includes(name)) return;
-      navigation.dispatch(StackActions.push(name, params));
+      if (!navigator.hasScreen(name)) return;
+      navigator.push(name, params);
     },
-    [navigation],
+    [navigator],
   );
 }
 
 /** Whether a screen is registered under the name (a push of it would open something). */
 export function useHasScreen(name: ScreenName): boolean {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  return navigation.getState()?.routeNames.includes(name) ?? false;
+  return useScreenNavigator().hasScreen(name);
 }
 
 /** Pops every route down to the first one (the gate), when there is anything to pop. */
 export function usePopToFirst(): () => void {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigator = useScreenNavigator();
   return useCallback(() => {
-    if (navigation.canGoBack()) navigation.dispatch(StackActions.popToTop());
-  }, [navigation]);
+    if (navigator.canGoBack()) navigator.popToTop();
+  }, [navigator]);
 }
 
 /** Closes the current screen (the system back), when there is a screen beneath it. */
 export function usePopScreen(): () => void {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigator = useScreenNavigator();
   return useCallback(() => {
-    if (navigation.canGoBack()) navigation.goBack();
-  }, [navigation]);
+    if (navigator.canGoBack()) navigator.goBack();
+  }, [navigator]);
+}
+
+/** Whether there is a screen beneath the current one (so a back action has somewhere to go). */
+export function useCanGoBack(): boolean {
+  return useScreenNavigator().canGoBack();
 }

@@ -4,8 +4,9 @@
  * is the one in front (a screen pushed over it hides it). Outside a navigator only mounting counts.
  */
 
-import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
+
+import { useOptionalScreenNavigator } from './screenNavigator';
 
 /** Whether the component is still mounted (for its own state after a wait). */
 export function useIsMounted(): () => boolean {
@@ -20,10 +21,10 @@ export function useIsMounted(): () => boolean {
 }
 
 export function useViewShown(): () => boolean {
-  const navigation = useContext(NavigationContext);
+  const navigator = useOptionalScreenNavigator();
   const mounted = useIsMounted();
   return useCallback(
-    () => mounted() && (navigation ? navigation.isFocused() : true),
-    [mounted, navigation],
+    () => mounted() && (navigator ? navigator.isFocused() : true),
+    [mounted, navigator],
   );
 }

@@ -5,11 +5,11 @@
  * language.
  */
 
-import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { AccessibilityInfo, Platform } from 'react-native';
 
 import { appTexts } from '@/core/i18n/appTexts';
+import { useOptionalScreenNavigator } from '@/core/navigation/screenNavigator';
 
 import { useLanguage } from './language';
 
@@ -27,7 +27,7 @@ export function documentTitleFor(heading: string, appName: string): string {
  * that is no tab stop.
  */
 export function usePageHeading(heading: string): object {
-  const navigation = useContext(NavigationContext);
+  const navigation = useOptionalScreenNavigator();
   const language = useLanguage();
   const node = useRef<HeadingNode | null>(null);
   const title = documentTitleFor(heading, appTexts.appName[language]);

@@ -1,13 +1,13 @@
 /** Pieces shared by the sign-in screens: top bar, "OR" divider, Google button, legal footer. */
 
-import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { Text, View } from 'react-native';
 
 import { appConfig } from '@/core/config';
 import { debugLog } from '@/core/debugLog';
 import { UrlLauncherEntry } from '@/core/device/entries';
-import { usePopToFirst } from '@/core/navigation/navigation';
+import { usePopScreen, usePopToFirst } from '@/core/navigation/navigation';
+import { useIsScreenFocused } from '@/core/navigation/screenNavigator';
 import { useRead } from '@/core/registry/react';
 import { Button, IconButton } from '@/core/ui/Button';
 import { GoogleLogo } from '@/core/ui/GoogleLogo';
@@ -145,8 +145,8 @@ export function useAuthReports(screen: AuthScreenKind, { popOnSession = false } 
   const controller = useRead(AuthControllerEntry);
   const language = useLanguage();
   const bar = useMessageBar();
-  const focused = useIsFocused();
-  const navigation = useNavigation();
+  const focused = useIsScreenFocused();
+  const popScreen = usePopScreen();
   const popToFirst = usePopToFirst();
   const t = useTexts(authTexts);
   const latest = useRef({ language, focused, signIn: t.signIn });
@@ -168,10 +168,10 @@ export function useAuthReports(screen: AuthScreenKind, { popOnSession = false } 
           text: report.text,
           tone: report.tone,
           action: report.offerSignIn
-            ? { label: latest.current.signIn, onPress: () => navigation.goBack() }
+            ? { label: latest.current.signIn, onPress: popScreen }
             : undefined,
         });
       }),
-    [controller, screen, popOnSession, bar, navigation, popToFirst],
+    [controller, screen, popOnSession, bar, popScreen, popToFirst],
   );
 }

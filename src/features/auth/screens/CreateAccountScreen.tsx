@@ -3,13 +3,12 @@
  * sign-in from here) it pops down to the gate, which now shows the orders feed.
  */
 
-import { useNavigation } from '@react-navigation/native';
 import { useRef } from 'react';
 import { ScrollView, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { canonicalLanguageCode } from '@/core/i18n/languageCodes';
-import { usePopToFirst } from '@/core/navigation/navigation';
+import { usePopScreen, usePopToFirst } from '@/core/navigation/navigation';
 import { useRead, useWatch } from '@/core/registry/react';
 import { BrandMark } from '@/core/ui/BrandMark';
 import { Button } from '@/core/ui/Button';
@@ -32,7 +31,7 @@ export function CreateAccountScreen() {
   const language = useLanguage();
   const t = useTexts(authTexts);
   const { palette, text } = useTheme();
-  const navigation = useNavigation();
+  const popScreen = usePopScreen();
   const popToFirst = usePopToFirst();
   const { fields, set, check, error, mounted } = useAuthForm<RegistrationFields>(
     { firstName: '', lastName: '', email: '', phone: '', password: '', confirmation: '' },
@@ -60,7 +59,7 @@ export function CreateAccountScreen() {
   return (
     <LoadingOverlay visible={busy} title={t.overlayTitle} subtitle={t.overlaySubtitle}>
       <SafeAreaView style={{ flex: 1, backgroundColor: palette.pageBackground }}>
-        <AuthTopBar title={t.createAccountTitle} onBack={() => navigation.goBack()} />
+        <AuthTopBar title={t.createAccountTitle} onBack={popScreen} />
         <ScrollView
           key={canonicalLanguageCode(language)}
           keyboardShouldPersistTaps="handled"

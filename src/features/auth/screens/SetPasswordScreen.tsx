@@ -4,13 +4,12 @@
  * loading the button shows a small spinner and is disabled.
  */
 
-import { useNavigation } from '@react-navigation/native';
 import { useRef } from 'react';
 import { ScrollView, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { canonicalLanguageCode } from '@/core/i18n/languageCodes';
-import { usePopToFirst } from '@/core/navigation/navigation';
+import { useCanGoBack, usePopScreen, usePopToFirst } from '@/core/navigation/navigation';
 import { useRead, useWatch } from '@/core/registry/react';
 import { Button } from '@/core/ui/Button';
 import { useLanguage, useTexts } from '@/core/ui/language';
@@ -30,7 +29,8 @@ export function SetPasswordScreen() {
   const language = useLanguage();
   const t = useTexts(authTexts);
   const { palette, text } = useTheme();
-  const navigation = useNavigation();
+  const canGoBack = useCanGoBack();
+  const popScreen = usePopScreen();
   const popToFirst = usePopToFirst();
   const { fields, set, check, error, mounted } = useAuthForm<SetupFields>(
     { email: '', code: '', password: '', confirmation: '' },
@@ -49,10 +49,7 @@ export function SetPasswordScreen() {
 
   return (
     <SafeAreaView style={{ flex: 1, backgroundColor: palette.pageBackground }}>
-      <AuthTopBar
-        title={t.setPasswordTitle}
-        onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
-      />
+      <AuthTopBar title={t.setPasswordTitle} onBack={canGoBack ? popScreen : undefined} />
       <ScrollView
         key={canonicalLanguageCode(language)}
         keyboardShouldPersistTaps="handled"
