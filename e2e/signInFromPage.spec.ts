@@ -42,15 +42,38 @@ function recordProblems(page: Page): string[] {
 
 const copy = (page: Page) => page.locator('#page-copy');
 
+const PHONE = { width: 412, height: 915 };
+const SMALL_PHONE = { width: 360, height: 640 };
 const CASES = [
-  { locale: 'en-US', colorScheme: 'light', signIn: 'Sign In', lang: 'en', dir: 'ltr' },
-  { locale: 'fr-FR', colorScheme: 'dark', signIn: 'Se connecter', lang: 'fr', dir: 'ltr' },
-  { locale: 'ar-DZ', colorScheme: 'light', signIn: 'دخول', lang: 'ar', dir: 'rtl' },
+  {
+    locale: 'en-US',
+    colorScheme: 'light',
+    signIn: 'Sign In',
+    lang: 'en',
+    dir: 'ltr',
+    viewport: PHONE,
+  },
+  {
+    locale: 'fr-FR',
+    colorScheme: 'dark',
+    signIn: 'Se connecter',
+    lang: 'fr',
+    dir: 'ltr',
+    viewport: SMALL_PHONE,
+  },
+  {
+    locale: 'ar-DZ',
+    colorScheme: 'light',
+    signIn: 'دخول',
+    lang: 'ar',
+    dir: 'rtl',
+    viewport: PHONE,
+  },
 ] as const;
 
 for (const c of CASES) {
-  test.describe(`a ${c.locale} browser in ${c.colorScheme}`, () => {
-    test.use({ locale: c.locale, colorScheme: c.colorScheme });
+  test.describe(`a ${c.locale} browser in ${c.colorScheme}, ${c.viewport.width} px wide`, () => {
+    test.use({ locale: c.locale, colorScheme: c.colorScheme, viewport: c.viewport });
 
     test('sees the sign-in screen before the script has run, then the app takes it over', async ({
       page,
@@ -65,6 +88,7 @@ for (const c of CASES) {
       const drawn = await copy(page).evaluate(
         (el) => getComputedStyle(el.querySelector(':scope > div > div')!).backgroundColor,
       );
+      const drawnBox = await button.boundingBox();
       await page.screenshot({ path: `test-results/sign-in-from-page-${c.lang}.png` });
 
       await entry.release();
@@ -72,7 +96,10 @@ for (const c of CASES) {
       await expect(copy(page)).toHaveCount(0);
       // The app draws what the page drew: same language, direction and theme.
       await expect(page.locator('html')).toHaveAttribute('dir', c.dir);
-      await expect(page.getByRole('button', { name: c.signIn, exact: true })).toHaveCount(1);
+      const liveButton = page.getByRole('button', { name: c.signIn, exact: true });
+      await expect(liveButton).toHaveCount(1);
+      // Where the courier saw it: nothing moves at the hand-over.
+      expect(await liveButton.boundingBox()).toEqual(drawnBox);
       const live = await page
         .locator('#root')
         .evaluate(
@@ -151,4 +178,29 @@ test('another page than the first is not drawn by the page', async ({ page }) =>
   await expect(copy(page)).toHaveCount(0);
   await entry.release();
   await expect(page.getByRole('heading', { name: 'Set Your Password' }).first()).toBeVisible();
+});
+
+test('at 200 % text the page draws nothing, and the app draws the screen at that size', async ({
+  page,
+}) => {
+  // The browser's font-size setting at twice its usual 16 px, there from the page's start.
+  await page.addInitScript(() => {
+    const apply = () => document.documentElement?.style.setProperty('font-size', '32px');
+    apply();
+    new MutationObserver(apply).observe(document, { childList: true });
+  });
+  const entry = await holdEntryScript(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await page.waitForFunction(() => document.readyState !== 'loading');
+  await expect(copy(page)).toHaveCount(0);
+  await entry.release();
+  await expect(page.getByTestId('sign-in-button')).toBeVisible();
+});
+
+test("when the app's script cannot be downloaded, the drawn form does not stay", async ({
+  page,
+}) => {
+  await page.route(ENTRY_SCRIPT, (route) => route.abort());
+  await page.goto('/');
+  await expect(copy(page)).toHaveCount(0);
 });

@@ -73,6 +73,26 @@ function appScreenSettled(root) {
 
 /** Runs in the build's page: the root's markup, made safe to stand beside the app, and its styles. */
 function captureScreen() {
+  // Text fonts that the page lets text wait for (font-display: swap) are left out of the copy:
+  // it is drawn in the fallback fonts, as the app's own first frame is, and fetches none of them
+  // while the script is downloading.
+  const swapped = new Set();
+  for (const sheet of document.styleSheets) {
+    for (const rule of sheet.cssRules) {
+      if (
+        rule instanceof CSSFontFaceRule &&
+        rule.style.getPropertyValue('font-display') === 'swap'
+      ) {
+        swapped.add(rule.style.getPropertyValue('font-family').replace(/["']/g, '').trim());
+      }
+    }
+  }
+  const withoutSwapped = (families) =>
+    families
+      .split(',')
+      .filter((family) => !swapped.has(family.replace(/["']/g, '').trim()))
+      .join(',')
+      .trim();
   const copy = document.getElementById('root').cloneNode(true);
   // The screen's own element, where the hand-over matches the copy's controls with the app's.
   copy.querySelector('[data-testid="login_screen"]').setAttribute('data-copy-screen', '');
@@ -80,6 +100,7 @@ function captureScreen() {
   for (const el of copy.querySelectorAll('*')) {
     // Test handles and ids belong to the app's own elements only.
     el.removeAttribute('data-testid');
+    if (el.style && el.style.fontFamily) el.style.fontFamily = withoutSwapped(el.style.fontFamily);
     if (el.id) el.id = 'copy-' + el.id;
     for (const name of refs) {
       const value = el.getAttribute(name);
@@ -94,7 +115,14 @@ function captureScreen() {
     }
   }
   const sheet = document.getElementById('react-native-stylesheet');
-  const css = sheet ? Array.from(sheet.sheet.cssRules, (rule) => rule.cssText).join('\n') : '';
+  const css = sheet
+    ? Array.from(sheet.sheet.cssRules, (rule) =>
+        rule.cssText.replace(
+          /font-family:([^;}]*)/g,
+          (_, families) => `font-family:${withoutSwapped(families)}`,
+        ),
+      ).join('\n')
+    : '';
   return {
     html: copy.innerHTML,
     css,
@@ -182,9 +210,7 @@ function pageScript(settled, copyId, prefix) {
         active && typeof active.selectionStart === 'number'
           ? [active.selectionStart, active.selectionEnd]
           : null;
-      root.removeEventListener('focusin', keepFocus);
-      host.remove();
-      root.removeAttribute('aria-hidden');
+      leave();
       if (focusTarget) {
         focusTarget.focus();
         if (selection && focusTarget.setSelectionRange) focusTarget.setSelectionRange(...selection);
@@ -198,15 +224,26 @@ function pageScript(settled, copyId, prefix) {
         replay.dispatchEvent(new KeyboardEvent('keydown', key));
       });
     };
+    let left = false;
+    const leave = () => {
+      left = true;
+      root.removeEventListener('focusin', keepFocus);
+      host.remove();
+      root.removeAttribute('aria-hidden');
+    };
+    // Without the app's script there is no app to hand over to: a form that does nothing would
+    // mislead, so the page goes back to what it shows without the copy.
+    for (const script of document.querySelectorAll('script[src]')) {
+      script.addEventListener('error', leave);
+    }
     const watch = () => {
+      if (left) return;
       const shown = settled(root);
       if (!shown) return requestAnimationFrame(watch);
       try {
         handOver(shown);
       } finally {
-        root.removeEventListener('focusin', keepFocus);
-        host.remove();
-        root.removeAttribute('aria-hidden');
+        leave();
       }
     };
     requestAnimationFrame(watch);
