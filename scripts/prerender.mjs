@@ -187,9 +187,10 @@ function pageScript(settled, copyId, prefix) {
         pending = { index: indexIn(event.target), enter: true };
       }
     });
-    const handOver = (shown) => {
+    const handOver = () => {
+      const screen = root.querySelector('[data-testid="login_screen"]');
       const all = scope.getElementsByTagName('*');
-      const live = shown.getElementsByTagName('*');
+      const live = screen ? screen.getElementsByTagName('*') : [];
       const twin = (index) => {
         const el = index >= 0 ? live[index] : null;
         return el && all[index] && el.tagName === all[index].tagName ? el : null;
@@ -238,10 +239,9 @@ function pageScript(settled, copyId, prefix) {
     }
     const watch = () => {
       if (left) return;
-      const shown = settled(root);
-      if (!shown) return requestAnimationFrame(watch);
+      if (!settled(root)) return requestAnimationFrame(watch);
       try {
-        handOver(shown);
+        handOver();
       } finally {
         leave();
       }
@@ -308,8 +308,10 @@ export async function captureVariants(dir, executablePath, { sandbox = false } =
             undefined,
             { timeout: 30_000, polling: 'raf' },
           );
-          const screen = await handle.evaluate((el) => el.getAttribute('data-testid'));
-          if (screen !== 'login_screen') throw new Error(`the app drew ${screen}, not sign-in`);
+          const drewSignIn = await handle.evaluate(
+            (el) => !!el.closest('#root').querySelector('[data-testid="login_screen"]'),
+          );
+          if (!drewSignIn) throw new Error('the app drew another screen than sign-in');
           // The text fields' own placeholders and the heading's title settle in the next frame.
           await page.waitForTimeout(300);
           if (errors.length) throw new Error(`the page failed: ${errors.join('; ')}`);
