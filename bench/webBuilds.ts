@@ -18,7 +18,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { WEB_BUILD_ENV } from '../scripts/webBuild.mjs';
+import { drawSignInIntoPage, WEB_BUILD_ENV } from '../scripts/webBuild.mjs';
 
 export const ROOT = resolve(__dirname, '..');
 /** The blank app: `BLANK_EXPO_DIR`, else `shared/baselines/blank-expo` beside the project or above. */
@@ -64,7 +64,12 @@ function jsFiles(dir: string): string[] {
   return out;
 }
 
-function exportWeb(projectDir: string, outDir: string, env: Record<string, string>): WebBuild {
+function exportWeb(
+  projectDir: string,
+  outDir: string,
+  env: Record<string, string>,
+  afterExport: (outDir: string) => void = () => undefined,
+): WebBuild {
   if (existsSync(join(outDir, 'index.html')) && process.env.BENCH_REUSE_BUILDS === '1') {
     return measure(outDir);
   }
@@ -80,6 +85,7 @@ function exportWeb(projectDir: string, outDir: string, env: Record<string, strin
   if (result.status !== 0) {
     throw new Error(`web export failed in ${projectDir}:\n${result.stderr || result.stdout}`);
   }
+  afterExport(outDir);
   return measure(outDir);
 }
 
@@ -111,11 +117,13 @@ function measure(outDir: string): WebBuild {
   };
 }
 
-/** The app's own web build, made as `npm start` makes it. */
+/** The app's own web build, made as `npm start` makes it (with the sign-in screen in the page). */
 export function appBuild(): WebBuild {
   let build = builds.get('app');
   if (!build) {
-    build = exportWeb(ROOT, join(workDir(), 'app-dist'), WEB_BUILD_ENV);
+    build = exportWeb(ROOT, join(workDir(), 'app-dist'), WEB_BUILD_ENV, (dir) =>
+      drawSignInIntoPage(dir),
+    );
     builds.set('app', build);
   }
   return build;

@@ -3,3 +3,7 @@ export function buildWeb(
   outDir: string,
   options?: { clear?: boolean; env?: NodeJS.ProcessEnv; stdio?: 'inherit' | 'pipe' },
 ): number;
+export function drawSignInIntoPage(
+  outDir: string,
+  options?: { env?: NodeJS.ProcessEnv; stdio?: 'inherit' | 'pipe' },
+): void;

@@ -1,8 +1,10 @@
 // How the web app is built, for `npm start`, `npm run build:web`, the browser tests and the
 // benchmarks alike: Expo's production export with its tree shaking (exports nobody imports are
-// left out of the bundle).
+// left out of the bundle). The sign-in screen is then drawn into the page itself
+// (scripts/prerender.mjs), so that a slow phone shows it before the script has arrived.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 
 export const WEB_BUILD_ENV = {
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
@@ -23,7 +25,18 @@ export function buildWeb(outDir, { clear = false, env = process.env, stdio = 'in
   if (clear) args.push('--clear');
   const buildEnv = { ...env, ...versionEnv(env), ...WEB_BUILD_ENV };
   const result = spawnSync('npx', args, { stdio, env: buildEnv });
-  return result.status ?? 1;
+  if (result.status !== 0) return result.status ?? 1;
+  drawSignInIntoPage(outDir, { env, stdio });
+  return 0;
+}
+
+/**
+ * Writes the sign-in screen, as the finished build draws it, into `outDir/index.html`. Without a
+ * Chromium that runs, the page stays as exported (the app draws its screen itself).
+ */
+export function drawSignInIntoPage(outDir, { env = process.env, stdio = 'inherit' } = {}) {
+  const script = fileURLToPath(new URL('./prerender.mjs', import.meta.url));
+  spawnSync(process.execPath, [script, outDir], { stdio, env });
 }
 
 // `node scripts/webBuild.mjs [dir]`: the build `npm run build:web` makes.
