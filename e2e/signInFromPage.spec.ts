@@ -115,6 +115,10 @@ test('what the courier typed and pressed before the app ran is kept, and signs i
   page,
 }) => {
   const problems = recordProblems(page);
+  // The home shows the seed stores' logos, one of them from a host this machine may not reach.
+  await page.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) =>
+    route.fulfill({ status: 204 }),
+  );
   const entry = await holdEntryScript(page);
   await page.goto('/', { waitUntil: 'commit' });
   await copy(page).locator('input').first().fill(SEED.amine.email);
