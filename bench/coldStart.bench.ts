@@ -6,8 +6,9 @@
  * and again with the slow-4G profile on top (562.5 ms latency, 1.47 Mbit/s down). Two figures
  * per run, from navigation start:
  * - visible: the first frame drawn with the screen's text on it ("Sign In", the blank's line);
- * - interactive: visible, and then 1 s without a long task (the end of the last long task
- *   before that quiet second, or visible itself).
+ * - interactive: the app's own screen is up (the copy of the sign-in screen that the page draws
+ *   before the script has run, `#page-copy`, has been handed over), and then 1 s without a long
+ *   task (the end of the last long task before that quiet second, or that moment itself).
  * Printed: the median ratio to the blank, and min/median/max of both.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -83,20 +84,24 @@ function watcher(text: string, quietMs: number): string {
       }).observe({ type: 'longtask', buffered: true });
     } catch {}
     let visible = null;
+    let own = null;
+    let pending = false;
     const check = () => {
-      if (visible === null && document.body && document.body.textContent.includes(${JSON.stringify(text)})) {
+      const shown = document.body && document.body.textContent.includes(${JSON.stringify(text)});
+      if (visible === null && shown && !pending) {
         // The frame that draws it: the next animation frame's time.
-        requestAnimationFrame((at) => { visible = at; });
-        return;
+        pending = true;
+        requestAnimationFrame((at) => { visible = at; pending = false; });
       }
-      if (visible === null) requestAnimationFrame(check);
+      if (own === null && shown && !document.getElementById('page-copy')) own = performance.now();
+      if (own === null) requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
     window.__startUp = () => new Promise((done, fail) => {
       const poll = () => {
         if (performance.now() > 60000) return fail(new Error('not started within 60 s'));
-        if (visible !== null) {
-          const last = Math.max(visible, ...longTasks);
+        if (visible !== null && own !== null) {
+          const last = Math.max(visible, own, ...longTasks);
           if (performance.now() - last >= ${quietMs}) return done({ visible, interactive: last });
         }
         setTimeout(poll, 50);
