@@ -32,34 +32,59 @@ export function importSplitPart<T>(start: () => Promise<T>): Promise<T> {
   }
 }
 
-let loading: Promise<SignedInPart> | null = null;
-let announceLoaded: (part: SignedInPart) => void = () => {};
-const loaded = new Promise<SignedInPart>((resolve) => {
-  announceLoaded = resolve;
-});
-
-/**
- * Runs the signed-in part (downloading it first unless it is in the cache) and starts its
- * services; a failed download is tried again on the next call.
- */
-export function loadSignedInPart(): Promise<SignedInPart> {
-  loading ??= importSplitPart(() => import('./signedInScreens')).then(
-    async (part) => {
-      await part.startSignedInServices();
-      announceLoaded(part);
-      return part;
-    },
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
+export interface PartLoader<T> {
+  /**
+   * Runs the part (downloading it first unless it is in the cache) and starts its services; a
+   * failed download is tried again on the next call.
+   */
+  load(): Promise<T>;
+  /** Settles once the part has been loaded by anyone, with the part; never fails. */
+  loaded(): Promise<T>;
 }
 
-/** Settles once the signed-in part has been loaded by anyone, with the part; never fails. */
+/** The loading of a split part over its `import()`, once per page. */
+export function partLoader<T extends { startSignedInServices(): Promise<void> }>(
+  importPart: () => Promise<T>,
+): PartLoader<T> {
+  let loading: Promise<T> | null = null;
+  let announce: (part: T) => void = () => {};
+  const loaded = new Promise<T>((resolve) => {
+    announce = resolve;
+  });
+  return {
+    load() {
+      loading ??= importPart().then(
+        async (part) => {
+          await part.startSignedInServices();
+          announce(part);
+          return part;
+        },
+        (error: unknown) => {
+          loading = null;
+          throw error;
+        },
+      );
+      return loading;
+    },
+    loaded: () => loaded,
+  };
+}
+
+const signedInPart = partLoader<SignedInPart>(() =>
+  importSplitPart(() => import('./signedInScreens')),
+);
+
+let asked = false;
+
+/** See `PartLoader.load`: a signed-in screen, a sign-in, a stored session or a service needs it. */
+export function loadSignedInPart(): Promise<SignedInPart> {
+  asked = true;
+  return signedInPart.load();
+}
+
+/** See `PartLoader.loaded`. */
 export function signedInPartLoaded(): Promise<SignedInPart> {
-  return loaded;
+  return signedInPart.loaded();
 }
 
 /**
@@ -91,11 +116,11 @@ let prefetched = false;
 
 /**
  * Has the browser fetch the part's file into its cache at low priority, without running it (a
- * `<link rel="prefetch">`): a later `loadSignedInPart` then runs it from the cache. Once per page;
- * nothing where the page cannot prefetch.
+ * `<link rel="prefetch">`): a later `loadSignedInPart` then runs it from the cache. Once per page,
+ * unless the part is asked for already; nothing where the page cannot prefetch.
  */
 export function prefetchSignedInPart(): void {
-  if (prefetched || loading || typeof document === 'undefined') return;
+  if (prefetched || asked || typeof document === 'undefined') return;
   prefetched = true;
   const address = signedInPartAddress();
   if (!address) return;
