@@ -1,7 +1,8 @@
 /**
  * The first frame in a browser: the sign-in screen does not wait for the font files, the
- * signed-in part of the bundle loads behind it without an error, and a signed-in part that cannot
- * be downloaded shows the recovery screen, whose "Retry" loads it again.
+ * signed-in part of the bundle loads behind it without an error (fetched only, and run once the
+ * driver signs in), and a signed-in part that cannot be downloaded shows the recovery screen,
+ * whose "Retry" loads it again.
  */
 import type { Page } from '@playwright/test';
 
@@ -34,6 +35,24 @@ test('the sign-in screen is drawn while the fonts are still downloading, and the
   await signIn(page, SEED.amine.email, SEED.amine.password);
   await expect(gateScreen(page, 'unified_feed_screen')).toBeVisible();
   expect(lines.filter((line) => /unknown module|Uncaught|pageerror/i.test(line))).toEqual([]);
+});
+
+test('behind the sign-in screen the signed-in part is only fetched; pressing "Sign In" runs it', async ({
+  page,
+}) => {
+  // A fetch of the file is a prefetch ("other"); running it inserts its script.
+  const requests: string[] = [];
+  page.on('request', (request) => {
+    if (SIGNED_IN_PART.test(request.url())) requests.push(request.resourceType());
+  });
+  const fetched = page.waitForResponse((response) => SIGNED_IN_PART.test(response.url()));
+  await page.goto('/');
+  await expect(page.getByTestId('sign-in-button')).toBeVisible();
+  expect((await fetched).status()).toBe(200);
+  expect(requests).toEqual(['other']);
+  await signIn(page, SEED.amine.email, SEED.amine.password);
+  await expect(gateScreen(page, 'unified_feed_screen')).toBeVisible();
+  expect(requests).toEqual(['other', 'script']);
 });
 
 test('a signed-in part that cannot be downloaded shows "Something went wrong", and "Retry" loads it', async ({

@@ -1,16 +1,16 @@
 /**
  * Registry wiring that crosses features: the HTTP client's session expiry signs the driver out,
- * the language controller keeps the notification service's language in step, and the orders
+ * the language controller keeps the notification service's language in step (with the other
+ * wiring that differs between a phone and a browser, `platformServices.ts`), and the orders
  * home's controller runs the update check.
  */
 
 import { SessionExpiredHandlerEntry } from '@/core/http/apiClient';
-import { NotificationLanguageTargetEntry } from '@/core/i18n/notificationLanguage';
-import { getNotificationService } from '@/core/notifications/notificationService';
 import { overrideWith, type Override } from '@/core/registry';
 import { AuthControllerEntry } from '@/features/auth/entries';
-import { HomeUpdateCheckEntry } from '@/features/orders/entries';
+import { HomeUpdateCheckEntry } from '@/features/orders/homeUpdateCheck';
 import { UpdateChecksEntry } from '@/features/update/entries';
+import { platformOverrides } from './platformServices';
 
 export function appOverrides(): Override[] {
   return [
@@ -19,7 +19,7 @@ export function appOverrides(): Override[] {
       SessionExpiredHandlerEntry,
       (r) => () => r.read(AuthControllerEntry).expireSession(),
     ),
-    overrideWith(NotificationLanguageTargetEntry, () => getNotificationService()),
+    ...platformOverrides(),
     ...screenOverrides(),
   ];
 }

@@ -12,35 +12,23 @@
 import { useEffect, useState } from 'react';
 import { useColorScheme, View } from 'react-native';
 
-import { debugLog } from '@/core/debugLog';
 import {
   isSupportedLanguage,
   languageForDevice,
   primaryLanguageSubtag,
 } from '@/core/i18n/languageCodes';
 import type { LanguageCode } from '@/core/i18n/texts';
-import { main, MainLogPrefixes, type MainDeps } from '@/core/main';
-import { getNotificationService } from '@/core/notifications/notificationService';
-import {
-  firebaseMessagingBackgroundHandler,
-  getPushMessagingService,
-} from '@/core/notifications/pushMessagingService';
+import { main, type MainDeps } from '@/core/main';
 import type { Override } from '@/core/registry';
 import { SecureStore } from '@/core/storage/secureStore';
 import { paletteFor } from '@/core/theme/palette';
-import {
-  configurePlatformTrackingService,
-  resolvePlatformShiftResume,
-} from '@/features/telemetry/entries';
 import { createDeviceLocale } from '@/platform/deviceLocale';
-import { registerBackgroundHandler } from '@/platform/pushMessaging';
 import { createSecureStorage } from '@/platform/secureStorage';
 import App from './App';
 import { appOverrides } from './appOverrides';
 import { installGlobalErrorHandler } from './globalErrors';
+import { platformStartupSteps, preparePlatformEntryPoints } from './platformServices';
 import { RootErrorBoundary } from './RootErrorBoundary';
-
-export const PUSH_INIT_SKIPPED = 'PushMessagingService init skipped: ';
 
 /** The start-up steps over the platform's facilities; the caller says how the UI starts. */
 export function platformMainDeps(startUserInterface: MainDeps['startUserInterface']): MainDeps {
@@ -51,29 +39,19 @@ export function platformMainDeps(startUserInterface: MainDeps['startUserInterfac
     // not reachable from JavaScript; the browser manages its own image cache. Nothing to cap here.
     limitImageCache: () => undefined,
     createStore: () => new SecureStore(createSecureStorage()),
-    initNotifications: () => getNotificationService().init(),
-    initPush: () => getPushMessagingService().init(),
-    resolveShiftResume: (store) => resolvePlatformShiftResume(store),
+    ...platformStartupSteps,
     startUserInterface,
   };
 }
 
 /**
- * What must be in place before any screen: the handler of errors nothing caught, the push
- * background handler (a build without Firebase configuration has none, and says so in the log
- * when push starts), and the telemetry service's configuration, which a service started by the
- * platform waits for.
+ * What must be in place before any screen: the handler of errors nothing caught, and on a phone
+ * the push background handler and the telemetry service's configuration, which a service started
+ * by the platform waits for (`platformServices.ts`).
  */
 export function prepareBackgroundEntryPoints(): void {
   installGlobalErrorHandler();
-  try {
-    registerBackgroundHandler(firebaseMessagingBackgroundHandler);
-  } catch (error) {
-    debugLog(PUSH_INIT_SKIPPED, error);
-  }
-  configurePlatformTrackingService().catch((error: unknown) =>
-    debugLog(MainLogPrefixes.background, error),
-  );
+  preparePlatformEntryPoints();
 }
 
 /** The recovery screen's language: the driver's choice, else the device's. */

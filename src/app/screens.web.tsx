@@ -1,6 +1,7 @@
 /**
- * The signed-in screens in a browser: a separate part of the bundle, loaded after the first
- * screen is up (so that the sign-in screen appears sooner) and again on demand. While it loads,
+ * The signed-in screens in a browser: a separate part of the bundle (`signedInPart.ts`), fetched
+ * after the first screen is up (so that the sign-in screen appears sooner) and run when a
+ * signed-in screen, a sign-in or a stored session needs it. While it loads,
  * the gate shows the splash screen and a pushed screen the page background. A part that cannot be
  * loaded fails the screen that needs it into the root error boundary ("Something went wrong"),
  * whose "Retry" downloads it again.
@@ -10,48 +11,20 @@ import { lazy, Suspense, type ComponentType } from 'react';
 import { View } from 'react-native';
 
 import { useTheme } from '@/core/ui/theme';
+import { loadSignedInPart, prefetchSignedInPart } from './signedInPart';
 import { SplashScreen } from './SplashScreen';
 
 type SignedInScreens = typeof import('./signedInScreens');
 
 /**
- * Runs an `import()` of a split part. The bundle's `import()` first tries to run the part as if it
- * were already there; in a release build that attempt goes through the module system's guard,
- * which hands the missing module to the global error handler as a fatal error before the part is
- * even downloaded. Without the global `ErrorUtils` during that attempt the miss only throws, and
- * the import goes on to download the part and run it (with the guard back in place).
- */
-export function importSplitPart<T>(start: () => Promise<T>): Promise<T> {
-  const host = globalThis as { ErrorUtils?: unknown };
-  const errorUtils = host.ErrorUtils;
-  host.ErrorUtils = undefined;
-  try {
-    return start();
-  } catch (error) {
-    return Promise.reject(error instanceof Error ? error : new Error(String(error)));
-  } finally {
-    host.ErrorUtils = errorUtils;
-  }
-}
-
-let loading: Promise<SignedInScreens> | null = null;
-function load(): Promise<SignedInScreens> {
-  loading ??= importSplitPart(() => import('./signedInScreens')).catch((error: unknown) => {
-    loading = null; // a failed download is tried again on the next use
-    throw error;
-  });
-  return loading;
-}
-
-/**
- * Starts loading the signed-in screens, so that they are there when the driver signs in: once the
- * screen shown has been painted, since running the loaded part sooner would hold its frame back.
+ * Has the browser fetch the signed-in part into its cache once the screen shown has been painted,
+ * without running it: running it would hold the main thread while the driver reads the sign-in
+ * screen. It runs when it is needed (see `signedInPart.ts`).
  */
 export function preloadSignedInScreens(): void {
-  const start = () => void load().catch(() => undefined);
-  if (typeof requestAnimationFrame !== 'function') setTimeout(start, 0);
+  if (typeof requestAnimationFrame !== 'function') setTimeout(prefetchSignedInPart, 0);
   // A frame's callbacks run before its paint; a task queued from one runs after it.
-  else requestAnimationFrame(() => setTimeout(start, 0));
+  else requestAnimationFrame(() => setTimeout(prefetchSignedInPart, 0));
 }
 
 function PageBackground() {
@@ -65,7 +38,7 @@ function deferred<K extends keyof SignedInScreens>(name: K, Fallback: ComponentT
   const fresh = () =>
     lazy(async () => {
       try {
-        return { default: (await load())[name] as ComponentType };
+        return { default: (await loadSignedInPart())[name] as ComponentType };
       } catch (error) {
         Screen = fresh();
         throw error;

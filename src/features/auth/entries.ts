@@ -7,14 +7,19 @@ import {
   SessionRequestsEntry,
 } from '@/core/http/apiClient';
 import { LanguageControllerEntry } from '@/core/i18n/entries';
-import { getNotificationService } from '@/core/notifications/notificationService';
-import { getPushMessagingService } from '@/core/notifications/pushMessagingService';
-import { entry } from '@/core/registry';
+import { entry, type Entry } from '@/core/registry';
 import { SecureStoreEntry } from '@/core/storage/entries';
-import { shiftControllerEntry, TrackingServiceEntry } from '@/features/telemetry/entries';
+import type { ShiftController } from '@/features/telemetry/shiftController';
 import { createGoogleSignIn, type GoogleSignInFacility } from '@/platform/googleSignIn';
 import { AuthController, type SessionNotifications, type SessionPush } from './authController';
 import { DriverAccountApi } from './driverAccountApi';
+import {
+  sessionNotifications,
+  sessionPush,
+  sessionShift,
+  sessionTracking,
+} from './sessionDefaults';
+import type { SessionTracking } from './sessionServices';
 
 export const DriverAccountApiEntry = entry(
   'DriverAccountApi',
@@ -26,20 +31,16 @@ export const GoogleSignInEntry = entry<GoogleSignInFacility>('GoogleSignIn', () 
 );
 
 /** The push registration of the session, on the process-wide push service; tests override it. */
-export const SessionPushEntry = entry<SessionPush>('SessionPush', (r) => {
-  const push = getPushMessagingService();
-  const store = r.read(SecureStoreEntry);
-  const client = () => r.read(ApiClientEntry);
-  return {
-    syncToken: () => push.syncToken(client, store),
-    unregisterToken: () => push.unregisterToken(client, store),
-    discardToken: () => push.discardToken(store),
-  };
-});
+export const SessionPushEntry = entry<SessionPush>('SessionPush', (r) => sessionPush(r));
 
 /** The process-wide notification service, as the session uses it; tests override it. */
 export const SessionNotificationsEntry = entry<SessionNotifications>('SessionNotifications', () =>
-  getNotificationService(),
+  sessionNotifications(),
+);
+
+/** The shift's background service, as the session uses it (sign-out stops it). */
+export const SessionTrackingEntry = entry<SessionTracking>('SessionTracking', (r) =>
+  sessionTracking(r),
 );
 
 export const AuthControllerEntry = entry('AuthController', (r) => {
@@ -48,7 +49,7 @@ export const AuthControllerEntry = entry('AuthController', (r) => {
     api: r.read(DriverAccountApiEntry),
     push: r.read(SessionPushEntry),
     notifications: r.read(SessionNotificationsEntry),
-    stopTracking: () => r.read(TrackingServiceEntry).stop(),
+    stopTracking: () => r.read(SessionTrackingEntry).stop(),
     google: r.read(GoogleSignInEntry),
     googleServerClientId: appConfig.googleServerClientId,
     languageCode: () => r.read(LanguageControllerEntry).value,
@@ -61,4 +62,8 @@ export const AuthControllerEntry = entry('AuthController', (r) => {
 });
 
 /** The shift follows the session held by the authentication controller. */
-export const ShiftControllerEntry = shiftControllerEntry(AuthControllerEntry);
+export const ShiftControllerEntry: Entry<ShiftController> = entry(
+  'ShiftController',
+  (r) => sessionShift(r, AuthControllerEntry),
+  { dispose: (controller) => controller.dispose() },
+);

@@ -20,6 +20,7 @@ import { TrackingPortsEntry } from '@/features/telemetry/entries';
 import { ActiveOrders } from './activeOrders';
 import { AvailableOrders } from './availableOrders';
 import { DispatchAlertPlayerEntry, HapticsFacilityEntry } from './dispatchAlertPlayer';
+import { HomeUpdateCheckEntry } from './homeUpdateCheck';
 import type { Order } from './order';
 import { OrderDetailController, type DetailNavigator } from './orderDetailController';
 import { OrdersApi } from './ordersApi';
@@ -68,15 +69,7 @@ export const ActiveOrdersEntry = entry(
     }),
 );
 
-/**
- * The update check of the orders home: forced after its first frame, ordinary on every return to
- * the foreground. `isShown` tells whether the home is still shown when the answer comes (an
- * update prompt is opened only then). The composition root binds it to
- * the update feature; null runs no check.
- */
-export type HomeUpdateCheck = (force: boolean, isShown: () => boolean) => void | Promise<void>;
-
-export const HomeUpdateCheckEntry = entry<HomeUpdateCheck | null>('HomeUpdateCheck', () => null);
+export { HomeUpdateCheckEntry, type HomeUpdateCheck } from './homeUpdateCheck';
 
 /**
  * The orders home controller while the home is shown, for the order detail page it opens (its

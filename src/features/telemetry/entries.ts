@@ -4,7 +4,7 @@
  */
 
 import { getNotificationService } from '@/core/notifications/notificationService';
-import { entry, type Entry } from '@/core/registry';
+import { entry, type Entry, type Registry } from '@/core/registry';
 import { InitialShiftOnline } from '@/core/startupValues';
 import type { SecureStore } from '@/core/storage/secureStore';
 import { createBackgroundService } from '@/platform/backgroundService';
@@ -42,22 +42,18 @@ export const TrackingServiceEntry = entry<TrackingService>('TrackingService', (r
 export const TrackingPromptsEntry = entry('TrackingPrompts', () => new TrackingPrompts());
 
 /**
- * The `ShiftController` entry over the session source (the `AuthController` entry). Call once, at
- * module level, and share the result: each call makes a distinct entry.
+ * A `ShiftController` over the session source (the `AuthController` entry), with the registry's
+ * tracking service: the factory of the `ShiftController` entry.
  */
-export function shiftControllerEntry(
+export function createShiftController(
+  r: Registry,
   sessionSource: Entry<ShiftSessionSource>,
-): Entry<ShiftController> {
-  return entry(
-    'ShiftController',
-    (r) =>
-      new ShiftController({
-        session: r.read(sessionSource),
-        initialOnline: r.read(InitialShiftOnline),
-        tracking: r.read(TrackingServiceEntry),
-      }),
-    { dispose: (controller) => controller.dispose() },
-  );
+): ShiftController {
+  return new ShiftController({
+    session: r.read(sessionSource),
+    initialOnline: r.read(InitialShiftOnline),
+    tracking: r.read(TrackingServiceEntry),
+  });
 }
 
 /** Start-up's resume decision over the platform (before any registry exists). */

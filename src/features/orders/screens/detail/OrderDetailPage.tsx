@@ -49,7 +49,7 @@ import {
 import { bottomActionFor, detailStage, type BottomAction } from './detailRules';
 import { detailTexts } from './detailTexts';
 import { DeliveryConfirmationSheet } from './DeliveryConfirmationSheet';
-import { openedOrderOf, type OpenedOrder } from './orderLink';
+import { openedOrderOf, type OpenedOrder } from './openedOrder';
 import { SwipeToConfirm } from './SwipeToConfirm';
 
 /** The route's screen: the page for the order a card opened, or back home after a reload. */

@@ -1,29 +1,24 @@
 /**
- * The order detail page's web address and its parameters. The page is opened with an `Order`
- * record, which an address cannot carry: the address shows the order id and the mode
- * ("/order/<id>/active"), and a page rebuilt from an address alone (a reload) has no order.
+ * The order detail page's web address. The page is opened with an `Order` record, which an
+ * address cannot carry: the address shows the order id and the mode ("/order/<id>/active"), and a
+ * page rebuilt from an address alone (a reload) has no order (see `openedOrder.ts`). The route
+ * table holds this before any order is loaded, so it does without the order record itself.
  */
 
-import { Order } from '@/features/orders/order';
+/** The id of the order a card pushed, or the text that came from an address. */
+function orderIdOf(order: unknown): string {
+  if (typeof order === 'object' && order !== null) {
+    const { id } = order as { id?: unknown };
+    if (typeof id === 'string') return id;
+  }
+  return String(order);
+}
 
 /** The linking entry of the page: its path, and the parameters written into it. */
 export const ORDER_SCREEN_LINK = {
   path: 'order/:order/:poolMode',
   stringify: {
-    order: (order: unknown): string => (order instanceof Order ? order.id : String(order)),
+    order: orderIdOf,
     poolMode: (poolMode: unknown): string => (poolMode === true ? 'pool' : 'active'),
   },
 };
-
-export interface OpenedOrder {
-  readonly order: Order;
-  readonly poolMode: boolean;
-}
-
-/** The parameters as a card pushed them, or null when they came from an address. */
-export function openedOrderOf(params: unknown): OpenedOrder | null {
-  if (typeof params !== 'object' || params === null) return null;
-  const { order, poolMode } = params as { order?: unknown; poolMode?: unknown };
-  if (!(order instanceof Order) || typeof poolMode !== 'boolean') return null;
-  return { order, poolMode };
-}
