@@ -193,7 +193,9 @@ export function OrderListView({ orders, poolMode, onOpen, onClaim, testID }: Ord
       renderItem={renderItem}
       ItemSeparatorComponent={Separator}
       initialNumToRender={6}
-      maxToRenderPerBatch={8}
+      // Two cards at a time as the list scrolls: a batch stays a short task on a slow phone, and
+      // the frames keep coming while the window fills.
+      maxToRenderPerBatch={2}
       windowSize={7}
       {...memoisedRows}
     />
