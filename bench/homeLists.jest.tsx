@@ -233,7 +233,7 @@ function PlainPool({ initial }: { initial: OrderJson[] }) {
         </Text>
       )}
       initialNumToRender={6}
-      maxToRenderPerBatch={8}
+      maxToRenderPerBatch={2}
       windowSize={7}
     />
   );

@@ -129,6 +129,32 @@ export function appBuild(): WebBuild {
   return build;
 }
 
+/** A copy of the blank Expo app in the work folder, linking the project's node_modules. */
+function blankCopy(name: string): string {
+  if (!existsSync(BLANK_SOURCE)) throw new Error(`no blank baseline at ${BLANK_SOURCE}`);
+  const project = join(workDir(), name);
+  if (!existsSync(join(project, 'node_modules'))) {
+    cpSync(BLANK_SOURCE, project, { recursive: true });
+    symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'), 'dir');
+  }
+  return project;
+}
+
+/**
+ * The blank Expo app whose root is a plain FlatList of the pool (`bench/plainPool/App.tsx`), built
+ * like the blank app: the baseline of the pool's scroll bench.
+ */
+export function plainPoolBuild(): WebBuild {
+  let build = builds.get('plain-pool');
+  if (!build) {
+    const project = blankCopy('plain-pool');
+    cpSync(join(ROOT, 'bench/plainPool/App.tsx'), join(project, 'App.tsx'));
+    build = exportWeb(project, join(project, 'dist'), WEB_BUILD_ENV);
+    builds.set('plain-pool', build);
+  }
+  return build;
+}
+
 /** The blank Expo app, built with the project's node_modules and the app's export flags. */
 export function blankBuild(): WebBuild {
   let build = builds.get('blank');

@@ -53,8 +53,10 @@ export function firstPresent(object: JsonObject, keys: Keys): unknown {
     const v = object[keys];
     return v === null ? undefined : v;
   }
-  for (const key of keys) {
-    const v = object[key];
+  // An index loop: every record reads its members through here, and `for…of` is compiled to an
+  // iterator.
+  for (let i = 0; i < keys.length; i++) {
+    const v = object[keys[i]];
     if (v !== undefined && v !== null) return v;
   }
   return undefined;

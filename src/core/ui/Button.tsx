@@ -82,6 +82,17 @@ export function Button({
       style={{ width: spinnerSize, height: spinnerSize }}
     />
   );
+  const labelText = (
+    // A long label (large text, French) wraps inside the button instead of being cut.
+    <Text
+      style={[
+        withWeight(text.label, '600'),
+        { color: foreground, flexShrink: 1, textAlign: 'center' },
+      ]}
+    >
+      {label}
+    </Text>
+  );
   return (
     <Pressable
       testID={testID}
@@ -113,7 +124,7 @@ export function Button({
     >
       {busy && busyReplaces === 'label' ? (
         spinner
-      ) : (
+      ) : leading || busy || icon ? (
         <View style={{ flexDirection: 'row', alignItems: 'center', gap: 10, flexShrink: 1 }}>
           {leading}
           {busy ? (
@@ -121,16 +132,11 @@ export function Button({
           ) : icon ? (
             <Icon name={icon} size={20} color={foreground} mirrored={mirrored} />
           ) : null}
-          {/* A long label (large text, French) wraps inside the button instead of being cut. */}
-          <Text
-            style={[
-              withWeight(text.label, '600'),
-              { color: foreground, flexShrink: 1, textAlign: 'center' },
-            ]}
-          >
-            {label}
-          </Text>
+          {labelText}
         </View>
+      ) : (
+        // A label alone needs no row of its own (one view less per button of a list).
+        labelText
       )}
     </Pressable>
   );

@@ -18,6 +18,8 @@ export interface StoreAvatarProps {
   readonly size: number;
 }
 
+const letterSquare = { alignItems: 'center', justifyContent: 'center' } as const;
+
 export const StoreAvatar = memo(function StoreAvatar({
   storeName,
   logoUrl = '',
@@ -30,38 +32,58 @@ export const StoreAvatar = memo(function StoreAvatar({
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const showLogo = look.logoUrl !== null && failedUrl !== look.logoUrl;
   const logoVisible = showLogo && loadedUrl === look.logoUrl;
+  const letter = (
+    <Text
+      style={{
+        ...fontFor('700'),
+        fontSize: 0.42 * size,
+        lineHeight: Math.round(0.42 * size * 1.25),
+        color: look.letterColour,
+      }}
+    >
+      {look.letter}
+    </Text>
+  );
+  const frame = {
+    width: size,
+    height: size,
+    borderRadius: look.cornerRadius,
+    overflow: 'hidden',
+  } as const;
+  // Without a logo the letter square is the avatar itself: one view less in every card of a list.
+  if (look.logoUrl === null) {
+    return (
+      <View
+        testID="store-avatar-letter"
+        style={[frame, letterSquare, { backgroundColor: look.background }]}
+        accessible={false}
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+      >
+        {letter}
+      </View>
+    );
+  }
   return (
     <View
-      style={{ width: size, height: size, borderRadius: look.cornerRadius, overflow: 'hidden' }}
+      style={frame}
       accessible={false}
       importantForAccessibility="no-hide-descendants"
       aria-hidden
     >
       <View
         testID="store-avatar-letter"
-        style={{
-          flex: 1,
-          alignItems: 'center',
-          justifyContent: 'center',
-          backgroundColor: look.background,
-          opacity: logoVisible ? 0 : 1,
-        }}
+        style={[
+          letterSquare,
+          { flex: 1, backgroundColor: look.background, opacity: logoVisible ? 0 : 1 },
+        ]}
       >
-        <Text
-          style={{
-            ...fontFor('700'),
-            fontSize: 0.42 * size,
-            lineHeight: Math.round(0.42 * size * 1.25),
-            color: look.letterColour,
-          }}
-        >
-          {look.letter}
-        </Text>
+        {letter}
       </View>
       {showLogo ? (
         <Image
           testID="store-avatar-logo"
-          source={{ uri: look.logoUrl! }}
+          source={{ uri: look.logoUrl }}
           resizeMode="cover"
           onLoad={() => setLoadedUrl(look.logoUrl)}
           onError={() => setFailedUrl(look.logoUrl)}

@@ -114,4 +114,6 @@ export function useRovingGroup(
   return { item, rescueTo };
 }
 
-const noProps = (): object => ({});
+// One object for every item: a memoised item keeps its props from one render to the next.
+const NO_PROPS: object = Object.freeze({});
+const noProps = (): object => NO_PROPS;

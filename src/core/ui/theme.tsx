@@ -5,7 +5,7 @@
  */
 
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import type { TextStyle } from 'react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
 
 import { paletteFor, type Brightness, type Palette } from '@/core/theme/palette';
 import {
@@ -75,6 +75,28 @@ export function buildTheme(
   };
 }
 
+/**
+ * The theme of a brightness in its own palette, made once per text scale and shared by every
+ * provider, so that the style sheets made from it (`themedStyles`) are made once too; its text
+ * styles are registered sheets, which the browser build draws from its cache of classes.
+ */
+const steadyThemes = new Map<string, Theme>();
+
+function steadyTheme(brightness: Brightness): Theme {
+  const key = `${brightness} ${textScale()}`;
+  let theme = steadyThemes.get(key);
+  if (!theme) {
+    const built = buildTheme(brightness);
+    theme = {
+      ...built,
+      text: StyleSheet.create(built.text),
+      tabular: StyleSheet.create(built.tabular),
+    };
+    steadyThemes.set(key, theme);
+  }
+  return theme;
+}
+
 const ThemeContext = createContext<Theme>(buildTheme('light'));
 
 interface Blend {
@@ -124,7 +146,11 @@ export function ThemeProvider({
   }, [blend]);
 
   const palette = blend ? shown : target;
-  const theme = useMemo(() => buildTheme(brightness, palette), [brightness, palette]);
+  // A blend's frames are themes of their own; outside one, the shared theme of the brightness.
+  const theme = useMemo(
+    () => (blend ? buildTheme(brightness, palette) : steadyTheme(brightness)),
+    [blend, brightness, palette],
+  );
   return <ThemeContext.Provider value={theme}>{children}</ThemeContext.Provider>;
 }
 

@@ -113,35 +113,36 @@ export interface OrderFields {
 
 export const DEFAULT_BRAND_COLOR = '#FF6B00';
 
-/** The fields compared as they are; the amounts and dates are compared by value. */
-const PLAIN_FIELDS = [
-  'id',
-  'storeName',
-  'storeAddress',
-  'storeLatitude',
-  'storeLongitude',
-  'brandColor',
-  'storeLogoUrl',
-  'customerName',
-  'customerPhone',
-  'deliveryAddress',
-  'deliveryLatitude',
-  'deliveryLongitude',
-  'status',
-  'paymentMethod',
-  'paymentStatus',
-  'notes',
-  'itemsCount',
-] as const satisfies readonly Exclude<
+/**
+ * Every field `equals` compares: the texts and numbers as they are, the amounts and dates by value.
+ * A field added to `OrderFields` does not compile until it is listed here (and compared).
+ */
+type ComparedField = Extract<
   keyof OrderFields,
-  'total' | 'tip' | 'pickedUpAt' | 'storeRecalledAt'
->[];
-
-// A field added to `OrderFields` does not compile until `equals` compares it.
-type UncomparedField = Exclude<
-  keyof OrderFields,
-  (typeof PLAIN_FIELDS)[number] | 'total' | 'tip' | 'pickedUpAt' | 'storeRecalledAt'
+  | 'id'
+  | 'storeName'
+  | 'storeAddress'
+  | 'storeLatitude'
+  | 'storeLongitude'
+  | 'brandColor'
+  | 'storeLogoUrl'
+  | 'customerName'
+  | 'customerPhone'
+  | 'deliveryAddress'
+  | 'deliveryLatitude'
+  | 'deliveryLongitude'
+  | 'status'
+  | 'total'
+  | 'tip'
+  | 'paymentMethod'
+  | 'paymentStatus'
+  | 'notes'
+  | 'pickedUpAt'
+  | 'storeRecalledAt'
+  | 'itemsCount'
 >;
+
+type UncomparedField = Exclude<keyof OrderFields, ComparedField>;
 const everyFieldCompared: [UncomparedField] extends [never] ? true : UncomparedField = true;
 void everyFieldCompared;
 
@@ -247,17 +248,30 @@ export class Order implements OrderFields {
    */
   equals(other: Order): boolean {
     if (other === this) return true;
-    // An index loop: a reload compares every order of the pool, and `for…of` is compiled to an
-    // iterator.
-    for (let i = 0; i < PLAIN_FIELDS.length; i++) {
-      const key = PLAIN_FIELDS[i];
-      if (!Object.is(this[key], other[key])) return false;
-    }
+    // Field by field, written out: a reload compares every order of the pool, and a loop over the
+    // names would look each one up by key.
     return (
+      this.id === other.id &&
+      this.storeName === other.storeName &&
+      this.storeAddress === other.storeAddress &&
+      Object.is(this.storeLatitude, other.storeLatitude) &&
+      Object.is(this.storeLongitude, other.storeLongitude) &&
+      this.brandColor === other.brandColor &&
+      this.storeLogoUrl === other.storeLogoUrl &&
+      this.customerName === other.customerName &&
+      this.customerPhone === other.customerPhone &&
+      this.deliveryAddress === other.deliveryAddress &&
+      Object.is(this.deliveryLatitude, other.deliveryLatitude) &&
+      Object.is(this.deliveryLongitude, other.deliveryLongitude) &&
+      this.status === other.status &&
       this.total.equals(other.total) &&
       this.tip.equals(other.tip) &&
+      this.paymentMethod === other.paymentMethod &&
+      this.paymentStatus === other.paymentStatus &&
+      this.notes === other.notes &&
       sameTime(this.pickedUpAt, other.pickedUpAt) &&
-      sameTime(this.storeRecalledAt, other.storeRecalledAt)
+      sameTime(this.storeRecalledAt, other.storeRecalledAt) &&
+      Object.is(this.itemsCount, other.itemsCount)
     );
   }
 

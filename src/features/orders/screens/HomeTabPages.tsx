@@ -78,6 +78,9 @@ export interface PoolPageProps {
   readonly onRetry: () => void;
 }
 
+/** One element for every page: the scrolling view keeps its top while the page's state changes. */
+const PAGE_TOP = <PageTop />;
+
 /**
  * A tab's page: the home's top, then its state drawn by `render`, cross-fading from one kind of
  * state to the next, in one scrolling view that stays while the states change (so the top is
@@ -100,7 +103,7 @@ function StatePage<S extends { readonly kind: string }>({
   return (
     <PageScroller
       testID={testID}
-      top={<PageTop />}
+      top={PAGE_TOP}
       onPull={onPull}
       onHeight={setPageHeight}
       minBodyHeight={Math.max(0, pageHeight - topHeight)}

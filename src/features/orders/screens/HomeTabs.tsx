@@ -184,21 +184,16 @@ export const HomeTabs = memo(function HomeTabs({
   );
   const gap = useMemo(() => <View style={{ height: topHeight }} />, [topHeight]);
   const page = (index: HomeTab, content: ReactNode, testID: string) => (
-    <Animated.View
+    <TabPage
       testID={testID}
-      accessibilityElementsHidden={index !== selected}
-      importantForAccessibility={index === selected ? 'auto' : 'no-hide-descendants'}
-      pointerEvents={index === selected ? 'auto' : 'none'}
-      style={[
-        StyleSheet.absoluteFill,
-        { transform: [{ translateX: offsets[index] }] },
-        index !== selected && index !== leaving && styles.hidden,
-      ]}
+      selected={index === selected}
+      visible={index === selected || index === leaving}
+      offset={offsets[index]}
+      top={index === selected ? top : gap}
+      topHeight={topHeight}
     >
-      <PageTopContext.Provider value={index === selected ? top : gap}>
-        <PageTopHeightContext.Provider value={topHeight}>{content}</PageTopHeightContext.Provider>
-      </PageTopContext.Provider>
-    </Animated.View>
+      {content}
+    </TabPage>
   );
 
   const roving = useRovingGroup(2, selected, (to) => onSelect(to === 0 ? 0 : 1));
@@ -243,6 +238,45 @@ export const HomeTabs = memo(function HomeTabs({
         {page(1, active, 'active-page')}
       </View>
     </View>
+  );
+});
+
+/** One sliding page; drawn again only when its own props change, not when a tab's count does. */
+const TabPage = memo(function TabPage({
+  testID,
+  selected,
+  visible,
+  offset,
+  top,
+  topHeight,
+  children,
+}: {
+  testID: string;
+  selected: boolean;
+  /** Shown, or sliding away. */
+  visible: boolean;
+  offset: Animated.AnimatedInterpolation<number>;
+  top: ReactNode;
+  topHeight: number;
+  children: ReactNode;
+}) {
+  const styles = useStyles();
+  return (
+    <Animated.View
+      testID={testID}
+      accessibilityElementsHidden={!selected}
+      importantForAccessibility={selected ? 'auto' : 'no-hide-descendants'}
+      pointerEvents={selected ? 'auto' : 'none'}
+      style={[
+        StyleSheet.absoluteFill,
+        { transform: [{ translateX: offset }] },
+        !visible && styles.hidden,
+      ]}
+    >
+      <PageTopContext.Provider value={top}>
+        <PageTopHeightContext.Provider value={topHeight}>{children}</PageTopHeightContext.Provider>
+      </PageTopContext.Provider>
+    </Animated.View>
   );
 });
 

@@ -63,11 +63,28 @@ const useStyles = themedStyles(({ palette, text }) => ({
   storeName: { ...withWeight(text.subtitle, '700'), flexShrink: 1, minWidth: 0 },
   orderId: { marginTop: 3, flexShrink: 0 },
   storeAddress: text.caption,
-  divider: { height: 1, backgroundColor: palette.divider, marginVertical: 12 },
-  addressRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  // Each row under a thin divider: its top border, 12 px on either side.
+  addressRow: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 8,
+    marginTop: 12,
+    paddingTop: 12,
+    borderTopWidth: 1,
+    borderTopColor: palette.divider,
+  },
   address: { ...text.body, flexShrink: 1 },
   addressMissing: { color: palette.error },
-  amountRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
+  amountRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    flexWrap: 'wrap',
+    marginTop: 12,
+    paddingTop: 12,
+    borderTopWidth: 1,
+    borderTopColor: palette.divider,
+  },
   dot: { ...text.body, color: palette.secondaryText },
   items: { ...text.body, color: palette.secondaryText },
   pill: {
@@ -88,7 +105,14 @@ const useStyles = themedStyles(({ palette, text }) => ({
   pillTextSuccess: { color: palette.success },
   pillTextError: { color: palette.error },
   pillTextWarning: { color: palette.warning },
-  claim: { paddingHorizontal: 14, paddingBottom: 14 },
+  claim: { marginHorizontal: 14, marginBottom: 14 },
+  // The press feedback of the web: the browser runs the scaling itself.
+  webPress: {
+    transitionProperty: 'transform',
+    transitionDuration: `${PRESS_MS}ms`,
+    transitionTimingFunction: 'ease-in-out',
+  } as object,
+  pressedScale: { transform: [{ scale: PRESSED_SCALE }] },
 }));
 
 const TONE_STYLES = {
@@ -97,7 +121,11 @@ const TONE_STYLES = {
   warning: ['pillWarning', 'pillTextWarning'],
 } as const;
 
-const useNativeDriver = Platform.OS !== 'web';
+const web = Platform.OS === 'web';
+// The card's frame: on the phone an animated view, whose scale value is made on the first press
+// (a list mounts many cards that are never pressed); in the browser a plain view whose scaling the
+// browser animates.
+const CardFrame: typeof View = web ? View : (Animated.View as unknown as typeof View);
 // A name or address that wraps keeps its lines at the reading start, whatever its script.
 const START_LTR = textStart(false);
 const START_RTL = textStart(true);
@@ -110,24 +138,29 @@ function OrderCardView({ order, poolMode, onOpen, onClaim }: OrderCardProps) {
   const reducedMotion = useReducedMotion();
   const start = useIsRightToLeft() ? START_RTL : START_LTR;
   const [pressed, setPressed] = useState(false);
-  const [scale] = useState(() => new Animated.Value(1));
+  const [scale, setScale] = useState<Animated.Value | null>(null);
   const claiming = useInFlight(useRead(ActiveOrdersEntry).claims, order.id);
 
   const press = useCallback(
     (down: boolean) => {
       setPressed(down);
+      if (web) return;
       if (reducedMotion) {
-        scale.setValue(1);
+        scale?.setValue(1);
         return;
       }
-      Animated.timing(scale, {
+      const value = scale ?? new Animated.Value(1);
+      if (!scale) setScale(value);
+      Animated.timing(value, {
         toValue: down ? PRESSED_SCALE : 1,
         duration: motionDuration(PRESS_MS, reducedMotion),
-        useNativeDriver,
+        useNativeDriver: true,
       }).start();
     },
     [scale, reducedMotion],
   );
+  const pressIn = useCallback(() => press(true), [press]);
+  const pressOut = useCallback(() => press(false), [press]);
 
   const row = addressRowFor(order);
   const storeLine = storeAddressLineFor(order);
@@ -136,27 +169,34 @@ function OrderCardView({ order, poolMode, onOpen, onClaim }: OrderCardProps) {
   const [pillStyle, pillTextStyle] = TONE_STYLES[badge.foreground as keyof typeof TONE_STYLES];
   const address = row.text ?? t.addressNotSpecified;
   const items = t.itemCount(order.itemsCount);
-  const label = [
-    order.storeName,
-    `#${order.shortId}`,
-    chipLook(chip, language).text,
-    address,
-    `${formatMoney(order.total.amount, order.total.currency, language)} · ${items}`,
-    badgeTexts[badge.title],
-  ].join(', ');
+  // The web names the card from what it shows, in the order it shows it.
+  const label = web
+    ? undefined
+    : [
+        order.storeName,
+        `#${order.shortId}`,
+        chipLook(chip, language).text,
+        address,
+        `${formatMoney(order.total.amount, order.total.currency, language)} · ${items}`,
+        badgeTexts[badge.title],
+      ].join(', ');
+  const frameStyle = web
+    ? [
+        styles.card,
+        styles.webPress,
+        pressed && styles.pressed,
+        pressed && !reducedMotion && styles.pressedScale,
+      ]
+    : [styles.card, pressed && styles.pressed, scale ? { transform: [{ scale }] } : null];
 
   return (
-    <Animated.View
-      testID="order-card"
-      style={[styles.card, pressed && styles.pressed, { transform: [{ scale }] }]}
-    >
+    <CardFrame testID="order-card" style={frameStyle}>
       <Pressable
         accessibilityRole="button"
-        // The web names the card from what it shows, in the order it shows it.
-        accessibilityLabel={Platform.OS === 'web' ? undefined : label}
+        accessibilityLabel={label}
         onPress={() => onOpen(order)}
-        onPressIn={() => press(true)}
-        onPressOut={() => press(false)}
+        onPressIn={pressIn}
+        onPressOut={pressOut}
         style={styles.body}
       >
         <View style={styles.header}>
@@ -181,7 +221,6 @@ function OrderCardView({ order, poolMode, onOpen, onClaim }: OrderCardProps) {
             <StatusChip testID="card-status" {...chip} />
           </View>
         </View>
-        <View style={styles.divider} />
         <View style={styles.addressRow}>
           <Icon
             name={row.icon}
@@ -196,7 +235,6 @@ function OrderCardView({ order, poolMode, onOpen, onClaim }: OrderCardProps) {
             {address}
           </Text>
         </View>
-        <View style={styles.divider} />
         <View style={styles.amountRow}>
           <MoneyText money={order.total} variant="subtitle" />
           <Text style={styles.dot}>·</Text>
@@ -210,17 +248,16 @@ function OrderCardView({ order, poolMode, onOpen, onClaim }: OrderCardProps) {
         </View>
       </Pressable>
       {poolMode && onClaim ? (
-        <View style={styles.claim}>
-          <Button
-            testID="claim-button"
-            label={t.claimDelivery}
-            accessibilityLabel={`${t.claimDelivery} #${order.shortId}`}
-            busy={claiming}
-            onPress={() => onClaim(order)}
-          />
-        </View>
+        <Button
+          testID="claim-button"
+          label={t.claimDelivery}
+          accessibilityLabel={`${t.claimDelivery} #${order.shortId}`}
+          busy={claiming}
+          onPress={() => onClaim(order)}
+          style={styles.claim}
+        />
       ) : null}
-    </Animated.View>
+    </CardFrame>
   );
 }
 

@@ -5,7 +5,9 @@
  */
 
 import {
+  createContext,
   useCallback,
+  useContext,
   useEffect,
   useMemo,
   useRef,
@@ -91,6 +93,24 @@ const useStyles = themedStyles(() => ({
 const BODY = ['body'] as const;
 const bodyKey = (key: string) => key;
 
+interface PageBody {
+  readonly children: ReactNode;
+  readonly minBodyHeight: number;
+}
+
+/**
+ * What the page's one row shows. Handed down beside the scrolling view, so that a new state of
+ * the page draws that row again and not the scrolling view with its top.
+ */
+const PageBodyContext = createContext<PageBody>({ children: null, minBodyHeight: 0 });
+
+function PageBodyRow() {
+  const { children, minBodyHeight } = useContext(PageBodyContext);
+  return <View style={{ minHeight: minBodyHeight }}>{children}</View>;
+}
+
+const renderBody = () => <PageBodyRow />;
+
 /**
  * A tab page's one scrolling view: `top`, then `children` filling at least `minBodyHeight`. A
  * list of records inside it is virtualised against this view's scrolling.
@@ -112,22 +132,25 @@ export function PageScroller({
 }) {
   const styles = useStyles();
   const refreshControl = useRefreshControl(onPull);
-  const renderBody = useCallback(
-    () => <View style={{ minHeight: minBodyHeight }}>{children}</View>,
-    [children, minBodyHeight],
+  const body = useMemo(() => ({ children, minBodyHeight }), [children, minBodyHeight]);
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => onHeight(event.nativeEvent.layout.height),
+    [onHeight],
   );
   return (
-    <FlatList
-      testID={testID}
-      style={styles.list}
-      contentContainerStyle={styles.pageContent}
-      data={BODY}
-      keyExtractor={bodyKey}
-      renderItem={renderBody}
-      ListHeaderComponent={top}
-      onLayout={(event: LayoutChangeEvent) => onHeight(event.nativeEvent.layout.height)}
-      refreshControl={refreshControl}
-    />
+    <PageBodyContext.Provider value={body}>
+      <FlatList
+        testID={testID}
+        style={styles.list}
+        contentContainerStyle={styles.pageContent}
+        data={BODY}
+        keyExtractor={bodyKey}
+        renderItem={renderBody}
+        ListHeaderComponent={top}
+        onLayout={onLayout}
+        refreshControl={refreshControl}
+      />
+    </PageBodyContext.Provider>
   );
 }
 
@@ -136,6 +159,12 @@ function Separator() {
 }
 
 const keyOf = (order: Order) => order.id;
+
+/**
+ * FlatList's `strictMode`, which its typings leave out: the row renderer is memoised, so a row is
+ * drawn again when its order or the way cards are drawn changes, not on every new list.
+ */
+const memoisedRows: object = { strictMode: true };
 
 export interface OrderListViewProps {
   readonly orders: OrderList;
@@ -164,8 +193,11 @@ export function OrderListView({ orders, poolMode, onOpen, onClaim, testID }: Ord
       renderItem={renderItem}
       ItemSeparatorComponent={Separator}
       initialNumToRender={6}
-      maxToRenderPerBatch={8}
+      // Two cards at a time as the list scrolls: a batch stays a short task on a slow phone, and
+      // the frames keep coming while the window fills.
+      maxToRenderPerBatch={2}
       windowSize={7}
+      {...memoisedRows}
     />
   );
 }

@@ -211,6 +211,25 @@ export function OrdersHomeScreen() {
     [activeState, openActiveOrder, refreshActive],
   );
 
+  // The same elements while they stay: a change of the lists draws none of them again.
+  const email = session?.profile.email;
+  const sheets = useMemo(
+    () => (
+      <>
+        {email !== undefined ? (
+          <VerificationPanel
+            visible={verifying}
+            email={email}
+            onClose={() => setVerifying(false)}
+          />
+        ) : null}
+        <ShiftStoresSheet visible={choosingStores} onClose={() => setChoosingStores(false)} />
+        <TrackingDialogHost />
+      </>
+    ),
+    [email, verifying, choosingStores],
+  );
+
   return (
     <SafeAreaView testID="orders-home" style={styles.screen}>
       {appBar}
@@ -226,15 +245,7 @@ export function OrdersHomeScreen() {
         pool={poolPage}
         active={activePage}
       />
-      {session ? (
-        <VerificationPanel
-          visible={verifying}
-          email={session.profile.email}
-          onClose={() => setVerifying(false)}
-        />
-      ) : null}
-      <ShiftStoresSheet visible={choosingStores} onClose={() => setChoosingStores(false)} />
-      <TrackingDialogHost />
+      {sheets}
     </SafeAreaView>
   );
 }

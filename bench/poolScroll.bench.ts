@@ -1,0 +1,307 @@
+/**
+ * Scrolling the pool in Chromium with 300 ready orders, under 4× CPU throttling (CDP
+ * `Emulation.setCPUThrottlingRate`), against a plain FlatList of the same JSON.
+ *
+ * The app: its web build served by the local backend (as `npm start` serves it), a seed driver
+ * signed in and online, and 300 orders made ready in his two stores through the control API. The
+ * baseline: the blank Expo app with a plain FlatList as its root (`bench/plainPool/App.tsx`), built
+ * with the same flags and served the same way, reading the very JSON the app's pool request
+ * answered, one row per order of the height of the app's cards, with the pool's list settings.
+ * The baseline is a page of its own rather than a page of the app's build: a bench-only page in
+ * the app would ship in it, and both builds share React, react-native-web and the bundler.
+ *
+ * Each run scrolls the list with the mouse wheel for 5 s (a notch every 50 ms) and counts the
+ * frames drawn meanwhile and the long tasks over 50 ms. Printed: the median frame rate of either,
+ * as the plain list's over the app's (`pool-scroll-fps`, target: the app at 58 fps or more
+ * against a plain list's 60), and the app's long tasks over 50 ms (`pool-scroll-long-tasks`,
+ * target 0).
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { writeFileSync } from 'node:fs';
+import { createServer as createNetServer } from 'node:net';
+import { join } from 'node:path';
+
+import { chromium, type Browser, type Page } from '@playwright/test';
+
+import { SEED_IDS } from '../server/seed';
+import { findChromium } from '../scripts/chromium.mjs';
+import { appBuild, plainPoolBuild, ROOT } from './webBuilds';
+
+const ORDERS = 300;
+const RUNS = 3;
+const SCROLL_MS = 5000;
+const NOTCH_MS = 50;
+const NOTCH_PX = 100;
+const LONG_TASK_MS = 50;
+const TARGET_FPS = 58;
+const VIEWPORT = { width: 412, height: 915 };
+const DRIVER = { email: 'amine@tarvilo.test', password: 'driver-pass-1' };
+const STORES = [SEED_IDS.tenants.algiers, SEED_IDS.tenants.paris];
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createNetServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => done(port));
+    });
+  });
+}
+
+/** The local backend serving a web build, as `npm start` serves the app. */
+async function startBackend(port: number, webRoot: string, token: string): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      WEB_ROOT: webRoot,
+      CONTROL_TOKEN: token,
+      LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const deadline = Date.now() + 20_000;
+  while (Date.now() < deadline) {
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/api/v1/health`)).ok) return child;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  child.kill('SIGTERM');
+  throw new Error('backend did not start');
+}
+
+async function call(url: string, init: RequestInit): Promise<unknown> {
+  const answer = await fetch(url, init);
+  if (!answer.ok) throw new Error(`${init.method ?? 'GET'} ${url}: ${answer.status}`);
+  return answer.json();
+}
+
+/**
+ * Makes `ORDERS` orders ready in the driver's stores, of varied shapes, and answers the pool's
+ * JSON as the app's request reads it.
+ */
+async function fillPool(origin: string, token: string): Promise<string> {
+  const control = { 'content-type': 'application/json', 'x-control-token': token };
+  const methods = ['cash', 'card_on_delivery', 'online'];
+  for (let i = 0; i < ORDERS; i++) {
+    await call(`${origin}/control/orders`, {
+      method: 'POST',
+      headers: control,
+      body: JSON.stringify({
+        tenant_id: STORES[i % STORES.length],
+        ready: true,
+        total_amount: 150000 + i * 50,
+        items_count: (i % 12) + 1,
+        payment_method: methods[i % 3],
+        payment_status: i % 3 === 2 ? 'paid' : 'unpaid',
+        customer_name: `Customer ${i}`,
+        ...(i % 2 === 0 ? { delivery_address: `Cité ${i}, Bab Ezzouar` } : {}),
+      }),
+    });
+  }
+  const auth = (await call(`${origin}/api/v1/drivers/auth`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(DRIVER),
+  })) as { data: { access_token: string } };
+  const answer = await fetch(
+    `${origin}/api/v1/drivers/orders/available?tenants=${STORES.join(',')}`,
+    { headers: { authorization: `Bearer ${auth.data.access_token}` } },
+  );
+  if (!answer.ok) throw new Error(`pool: ${answer.status}`);
+  return answer.text();
+}
+
+interface Scroll {
+  readonly fps: number;
+  /** The longest gap between two frames. */
+  readonly worstFrameMs: number;
+  /** Durations of the long tasks over 50 ms. */
+  readonly longTasks: readonly number[];
+  readonly scrolledPx: number;
+}
+
+/**
+ * Counts the frames drawn and the long tasks over `LONG_TASK_MS` for `SCROLL_MS`, and how far the
+ * element of test id `scroller` scrolled meanwhile.
+ */
+function measureScript(scroller: string): string {
+  return `new Promise((done) => {
+    const element = document.querySelector('[data-testid="${scroller}"]');
+    const from = element.scrollTop;
+    const longTasks = [];
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (entry.duration > ${LONG_TASK_MS}) longTasks.push(entry.duration);
+      }
+    });
+    observer.observe({ type: 'longtask' });
+    let frames = 0;
+    let worstFrameMs = 0;
+    let started = -1;
+    let last = 0;
+    const tick = (now) => {
+      if (started < 0) started = now;
+      else {
+        frames += 1;
+        worstFrameMs = Math.max(worstFrameMs, now - last);
+      }
+      last = now;
+      if (now - started < ${SCROLL_MS}) {
+        requestAnimationFrame(tick);
+        return;
+      }
+      // The long tasks of the last frame are reported after it.
+      setTimeout(() => {
+        observer.disconnect();
+        done({
+          fps: (frames * 1000) / (now - started),
+          worstFrameMs,
+          longTasks,
+          scrolledPx: element.scrollTop - from,
+        });
+      }, 100);
+    };
+    requestAnimationFrame(tick);
+  })`;
+}
+
+/**
+ * Scrolls the element of `scroller` with the wheel for `SCROLL_MS`, over its middle, counting the
+ * frames and the long tasks meanwhile.
+ */
+async function scroll(page: Page, scroller: string): Promise<Scroll> {
+  const box = await page.getByTestId(scroller).boundingBox();
+  if (!box) throw new Error(`${scroller} not shown`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  // A script of its own text: the bench's compiler would add helpers that the page has not.
+  const measured = page.evaluate(measureScript(scroller)) as Promise<Scroll>;
+  measured.catch(() => undefined);
+  const end = Date.now() + SCROLL_MS;
+  while (Date.now() < end) {
+    const notch = Date.now();
+    await page.mouse.wheel(0, NOTCH_PX);
+    await page.waitForTimeout(Math.max(0, NOTCH_MS - (Date.now() - notch)));
+  }
+  return measured;
+}
+
+async function throttled(browser: Browser, run: (page: Page) => Promise<Scroll>) {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    geolocation: { latitude: 36.7538, longitude: 3.0588 },
+    permissions: ['geolocation', 'notifications'],
+  });
+  try {
+    const page = await context.newPage();
+    return await run(page);
+  } finally {
+    await context.close();
+  }
+}
+
+async function throttle(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  // Whatever the throttled page still had to do settles before the scroll.
+  await page.waitForTimeout(1500);
+}
+
+/** The app: signed in, online, its pool listed; answers the distance from one card to the next. */
+async function openPool(page: Page, origin: string): Promise<number> {
+  await page.goto(`${origin}/`);
+  await page.getByTestId('email-field').fill(DRIVER.email);
+  await page.getByTestId('password-field').fill(DRIVER.password);
+  await page.getByTestId('sign-in-button').click();
+  await page.getByTestId('pool-page').getByRole('button', { name: 'Go Online' }).click();
+  const cards = page.getByTestId('pool-page').getByTestId('order-card');
+  await cards.nth(1).waitFor({ timeout: 30_000 });
+  const pill = page.getByTestId('pool-count-pill');
+  await pill.waitFor();
+  const count = Number(await pill.textContent());
+  if (count < ORDERS) throw new Error(`the pool shows ${count} orders`);
+  const [first, second] = [await cards.nth(0).boundingBox(), await cards.nth(1).boundingBox()];
+  if (!first || !second) throw new Error('no cards laid out');
+  return second.y - first.y;
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+export async function run(): Promise<void> {
+  const app = appBuild();
+  const plain = plainPoolBuild();
+  const token = randomBytes(16).toString('hex');
+  const [appPort, plainPort] = [await freePort(), await freePort()];
+  const servers = [
+    await startBackend(appPort, app.dir, token),
+    await startBackend(plainPort, plain.dir, token),
+  ];
+  const found = findChromium();
+  if (!found) throw new Error('no Chromium found');
+  const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+  const browser = await chromium.launch({
+    executablePath: found.executablePath,
+    chromiumSandbox: !isRoot && found.sandbox,
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
+  });
+  try {
+    const appOrigin = `http://127.0.0.1:${appPort}`;
+    const plainOrigin = `http://127.0.0.1:${plainPort}`;
+    writeFileSync(join(plain.dir, 'plain-pool.json'), await fillPool(appOrigin, token));
+    let pitch = 0;
+    const appRuns: Scroll[] = [];
+    const plainRuns: Scroll[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      appRuns.push(
+        await throttled(browser, async (page) => {
+          pitch = await openPool(page, appOrigin);
+          await throttle(page);
+          return scroll(page, 'pool-scroller');
+        }),
+      );
+      plainRuns.push(
+        await throttled(browser, async (page) => {
+          await page.goto(`${plainOrigin}/?row=${Math.round(pitch)}`);
+          await page.getByTestId('plain-row').nth(1).waitFor({ timeout: 30_000 });
+          await throttle(page);
+          return scroll(page, 'plain-pool');
+        }),
+      );
+    }
+    const appFps = median(appRuns.map((r) => r.fps));
+    const plainFps = median(plainRuns.map((r) => r.fps));
+    const fmt = (runs: Scroll[]) =>
+      `${median(runs.map((r) => r.fps)).toFixed(1)} fps, worst frame ` +
+      `${median(runs.map((r) => r.worstFrameMs)).toFixed(0)} ms, ` +
+      `${median(runs.map((r) => r.scrolledPx)).toFixed(0)} px scrolled`;
+    console.log(
+      `bench pool-scroll-fps: ratio ${(plainFps / appFps).toFixed(2)} ` +
+        `(target ${(60 / TARGET_FPS).toFixed(2)}) app ${fmt(appRuns)}, plain FlatList ` +
+        `${fmt(plainRuns)}; pool of ${ORDERS}, wheel for ${SCROLL_MS / 1000} s at 4x CPU, ` +
+        `median of ${RUNS}`,
+    );
+    const longest = (runs: Scroll[]) => Math.max(0, ...runs.flatMap((r) => r.longTasks));
+    const appLong = appRuns.map((r) => r.longTasks.length);
+    console.log(
+      `bench pool-scroll-long-tasks: ratio ${median(appLong)} (target 0) long tasks over ` +
+        `${LONG_TASK_MS} ms while scrolling the app (${appLong.join('/')} per run, longest ` +
+        `${longest(appRuns).toFixed(0)} ms), plain FlatList ` +
+        `${plainRuns.map((r) => r.longTasks.length).join('/')} (longest ` +
+        `${longest(plainRuns).toFixed(0)} ms)`,
+    );
+  } finally {
+    await browser.close();
+    for (const server of servers) server.kill('SIGTERM');
+  }
+}
