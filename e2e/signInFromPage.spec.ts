@@ -208,3 +208,39 @@ test("when the app's script cannot be downloaded, the drawn form does not stay",
   await page.goto('/');
   await expect(copy(page)).toHaveCount(0);
 });
+
+/** How the app's own sign-in screen looks in the frame it first appears in: faded or fully in. */
+async function recordFirstAppFrame(page: Page): Promise<() => Promise<number | null>> {
+  await page.addInitScript(() => {
+    const host = window as unknown as { __firstOpacity?: number };
+    new MutationObserver((_changes, observer) => {
+      const root = document.getElementById('root');
+      const screen = root?.querySelector('[data-testid="login_screen"]');
+      if (!root || !screen) return;
+      let opacity = 1;
+      for (let el: Element | null = screen; el && el !== root; el = el.parentElement) {
+        opacity = Math.min(opacity, parseFloat(getComputedStyle(el).opacity));
+      }
+      host.__firstOpacity = opacity;
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return () =>
+    page.evaluate(() => (window as unknown as { __firstOpacity?: number }).__firstOpacity ?? null);
+}
+
+test('under the drawn form the app switches to its sign-in at once; without it, with the fade', async ({
+  page,
+}) => {
+  const firstOpacity = await recordFirstAppFrame(page);
+  await page.goto('/');
+  await expect(page.getByTestId('sign-in-button')).toBeVisible();
+  await expect(copy(page)).toHaveCount(0);
+  expect(await firstOpacity()).toBe(1);
+
+  // Something of the app stored: the page draws nothing, and the gate fades the screen in.
+  await page.evaluate(() => localStorage.setItem('tarvilo_driver:probe', '1'));
+  await page.reload();
+  await expect(page.getByTestId('sign-in-button')).toBeVisible();
+  expect(await firstOpacity()).toBeLessThan(1);
+});

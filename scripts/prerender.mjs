@@ -177,8 +177,12 @@ function pageScript(settled, copyId, prefix) {
       const control = event.target.closest('[role="button"],button,a,[tabindex="0"]');
       if (control && scope.contains(control)) pending = { index: indexIn(control), enter: false };
     });
-    // The app under the copy focuses its page's heading once drawn: not away from the copy.
+    // The app under the copy focuses its page's heading once drawn: not away from the copy. The
+    // hand-over waits for that focus (or a moment), so that it does not come after the hand-over
+    // and take the focus from the field the courier is typing in.
+    let appFocused = false;
     const keepFocus = (event) => {
+      appFocused = true;
       if (event.relatedTarget && host.contains(event.relatedTarget)) event.relatedTarget.focus();
     };
     root.addEventListener('focusin', keepFocus);
@@ -237,9 +241,12 @@ function pageScript(settled, copyId, prefix) {
     for (const script of document.querySelectorAll('script[src]')) {
       script.addEventListener('error', leave);
     }
+    let settledFrames = 0;
     const watch = () => {
       if (left) return;
       if (!settled(root)) return requestAnimationFrame(watch);
+      settledFrames += 1;
+      if (!appFocused && settledFrames < 30) return requestAnimationFrame(watch);
       try {
         handOver();
       } finally {

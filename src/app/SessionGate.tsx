@@ -1,7 +1,9 @@
 /**
  * `SessionGate`: the home of the stack. It shows the splash screen, the sign-in screen or the
  * orders feed for the `AuthController` value, switching with a 300 ms fade and a scale from 0.985
- * (no animation with reduced motion).
+ * (no animation with reduced motion). While the web page's own copy of the first screen covers
+ * the app, the courier already sees that screen: the switch to it is made at once, so that the
+ * page can hand it over without waiting for a fade nobody sees.
  */
 
 import { createContext, useContext, useEffect } from 'react';
@@ -13,6 +15,7 @@ import { GATE_SWITCH_MS, motionDuration } from '@/core/ui/motion';
 import { useReducedMotion } from '@/core/ui/reducedMotion';
 import { AuthControllerEntry } from '@/features/auth/authController';
 import { SignInScreen } from '@/features/auth/screens/SignInScreen';
+import { pageCopyOnScreen } from '@/platform/pageCopy';
 import { gateScreenFor, type GateScreen } from './gate';
 import { preloadSignedInScreens, SignedInHome } from './screens';
 import { SplashScreen } from './SplashScreen';
@@ -44,7 +47,7 @@ export function SessionGate() {
     <View style={{ flex: 1 }} testID="session-gate" {...({ dataSet: { screen } } as object)}>
       <AnimatedSwitcher
         childKey={screen}
-        durationMs={motionDuration(GATE_SWITCH_MS, reducedMotion)}
+        durationMs={pageCopyOnScreen() ? 0 : motionDuration(GATE_SWITCH_MS, reducedMotion)}
         scaleFrom={0.985}
         render={(key) => (
           <View style={{ flex: 1 }} testID={key}>
