@@ -11,13 +11,11 @@
  *   task (the end of the last long task before that quiet second, or that moment itself).
  * Printed: the median ratio to the blank, and min/median/max of both.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer as createNetServer } from 'node:net';
-
 import { chromium, type Browser } from '@playwright/test';
 
 import { findChromium } from '../scripts/chromium.mjs';
-import { appBuild, blankBuild, ROOT } from './webBuilds';
+import { freePort, startBackend } from './backend';
+import { appBuild, blankBuild } from './webBuilds';
 
 const TARGET = 1.5;
 const RUNS = 5;
@@ -32,44 +30,6 @@ const SLOW_4G = {
   downloadThroughput: (1474.56 * 1024) / 8,
   uploadThroughput: (675 * 1024) / 8,
 };
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createNetServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => done(port));
-    });
-  });
-}
-
-/** The local backend serving a web build, as `npm start` serves the app. */
-async function startBackend(port: number, webRoot: string): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      WEB_ROOT: webRoot,
-      LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const deadline = Date.now() + 20_000;
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/api/v1/health`)).ok) return child;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  child.kill('SIGTERM');
-  throw new Error('backend did not start');
-}
 
 /**
  * Watches the page from its first script: the frame in which the text first appears, and the

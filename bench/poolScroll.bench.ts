@@ -16,17 +16,16 @@
  * against a plain list's 60), and the app's long tasks over 50 ms (`pool-scroll-long-tasks`,
  * target 0).
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
-import { createServer as createNetServer } from 'node:net';
 import { join } from 'node:path';
 
 import { chromium, type Browser, type Page } from '@playwright/test';
 
 import { SEED_IDS } from '../server/seed';
 import { findChromium } from '../scripts/chromium.mjs';
-import { appBuild, plainPoolBuild, ROOT } from './webBuilds';
+import { freePort, startBackend } from './backend';
+import { appBuild, plainPoolBuild } from './webBuilds';
 
 const ORDERS = 300;
 const RUNS = 3;
@@ -38,45 +37,6 @@ const TARGET_FPS = 58;
 const VIEWPORT = { width: 412, height: 915 };
 const DRIVER = { email: 'amine@tarvilo.test', password: 'driver-pass-1' };
 const STORES = [SEED_IDS.tenants.algiers, SEED_IDS.tenants.paris];
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createNetServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => done(port));
-    });
-  });
-}
-
-/** The local backend serving a web build, as `npm start` serves the app. */
-async function startBackend(port: number, webRoot: string, token: string): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      WEB_ROOT: webRoot,
-      CONTROL_TOKEN: token,
-      LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const deadline = Date.now() + 20_000;
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/api/v1/health`)).ok) return child;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  child.kill('SIGTERM');
-  throw new Error('backend did not start');
-}
 
 async function call(url: string, init: RequestInit): Promise<unknown> {
   const answer = await fetch(url, init);
@@ -244,8 +204,8 @@ export async function run(): Promise<void> {
   const token = randomBytes(16).toString('hex');
   const [appPort, plainPort] = [await freePort(), await freePort()];
   const servers = [
-    await startBackend(appPort, app.dir, token),
-    await startBackend(plainPort, plain.dir, token),
+    await startBackend(appPort, app.dir, { CONTROL_TOKEN: token }),
+    await startBackend(plainPort, plain.dir, { CONTROL_TOKEN: token }),
   ];
   const found = findChromium();
   if (!found) throw new Error('no Chromium found');

@@ -3,8 +3,9 @@
  * latency of a steady 200 requests/s mixed load, driven from a second process, against 50 ms.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
 import { resolve } from 'node:path';
+
+import { freePort } from './backend';
 
 const ROOT = resolve(__dirname, '..');
 const START_TARGET_MS = 2000;
@@ -12,18 +13,6 @@ const P99_TARGET_MS = 50;
 const RATE_PER_SECOND = 200;
 const DURATION_SECONDS = 12;
 const CONTROL = 'bench-control-token';
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => done(port));
-    });
-  });
-}
 
 async function waitForHealth(base: string, child: ChildProcess, timeoutMs: number): Promise<void> {
   const deadline = Date.now() + timeoutMs;

@@ -106,6 +106,23 @@ describe('error answers', () => {
   });
 });
 
+/** An event stream opened over a raw connection stays open past the request time-out. */
+async function expectStreamKeptOpen(s: TestServer) {
+  const { access } = await s.signIn(...SEED_LOGINS.karim);
+  const ticket = (
+    (await s.api('POST', '/drivers/realtime/ticket', { token: access })).body as {
+      data: { ticket: string };
+    }
+  ).data.ticket;
+  const raw = await rawExchange(
+    s.base,
+    [`GET /api/v1/drivers/realtime/events?ticket=${ticket} HTTP/1.1\r\nHost: x\r\n\r\n`],
+    1200,
+  );
+  expect(raw.closed).toBe(false);
+  expect(raw.text).toContain('"type":"connected"');
+}
+
 describe('time-outs', () => {
   let s: TestServer;
   beforeAll(async () => {
@@ -165,19 +182,7 @@ describe('time-outs', () => {
   });
 
   it('keeps an open event stream beyond the request time-out', async () => {
-    const { access } = await s.signIn(...SEED_LOGINS.karim);
-    const ticket = (
-      (await s.api('POST', '/drivers/realtime/ticket', { token: access })).body as {
-        data: { ticket: string };
-      }
-    ).data.ticket;
-    const raw = await rawExchange(
-      s.base,
-      [`GET /api/v1/drivers/realtime/events?ticket=${ticket} HTTP/1.1\r\nHost: x\r\n\r\n`],
-      1200,
-    );
-    expect(raw.closed).toBe(false);
-    expect(raw.text).toContain('"type":"connected"');
+    await expectStreamKeptOpen(s);
   });
 
   it('protects by default', async () => {
@@ -231,19 +236,7 @@ describe('time-outs where the platform has lost count of a connection', () => {
   });
 
   it('leaves a fully received request alone while its answer is open', async () => {
-    const { access } = await s.signIn(...SEED_LOGINS.karim);
-    const ticket = (
-      (await s.api('POST', '/drivers/realtime/ticket', { token: access })).body as {
-        data: { ticket: string };
-      }
-    ).data.ticket;
-    const raw = await rawExchange(
-      s.base,
-      [`GET /api/v1/drivers/realtime/events?ticket=${ticket} HTTP/1.1\r\nHost: x\r\n\r\n`],
-      1200,
-    );
-    expect(raw.closed).toBe(false);
-    expect(raw.text).toContain('"type":"connected"');
+    await expectStreamKeptOpen(s);
   });
 });
 
