@@ -57,7 +57,7 @@ export class ApiTraffic {
 }
 
 /** Simulated time passes in steps no longer than any time-out of the app's requests. */
-const STEP_MS = 5_000;
+export const STEP_MS = 5_000;
 
 /**
  * Lets `ms` of simulated time pass on the page's clock, a step at a time, each step's requests

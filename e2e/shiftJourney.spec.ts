@@ -21,6 +21,7 @@ import {
   passTime,
   recordedBetween,
   shot,
+  STEP_MS,
   streamOpen,
   swipeAcross,
   telemetryOf,
@@ -340,13 +341,15 @@ async function wholeShift(
   expect(reports.length).toBeGreaterThanOrEqual(Math.floor(minutes));
   const gaps = gapsOf(reports);
   expect(Math.min(...gaps)).toBeGreaterThanOrEqual(10);
-  // Standing at the store: the heartbeat, once a minute (real time also flows between the
-  // simulated steps, a little).
+  // Standing at the store: the heartbeat, once a minute. A tick's report is recorded once its
+  // reads of the store and the battery are done, which can be later in the simulated step the
+  // tick fell in (real time also flows between the steps): a late one shortens the next gap as
+  // much as it lengthens its own, so each gap is a minute give or take one step.
   const still = recordedBetween(reports, onlineAt - 1_000, onlineAt + 3 * MINUTE);
   expect(still.length).toBeGreaterThanOrEqual(3);
   for (const gap of gapsOf(still)) {
-    expect(gap).toBeGreaterThanOrEqual(59);
-    expect(gap).toBeLessThanOrEqual(62);
+    expect(gap).toBeGreaterThanOrEqual(60 - STEP_MS / 1000);
+    expect(gap).toBeLessThanOrEqual(60 + STEP_MS / 1000);
   }
   // Riding: the positions follow the phone, every 10 to 15 s, with the order on board.
   const riding = recordedBetween(reports, rideFrom, rideTo);
