@@ -1,7 +1,14 @@
-/** The local backend for the browser benches: a free port, and the backend serving a web build. */
+/**
+ * What the browser benches share: a free port, the local backend serving a web build, and the
+ * Chromium the browser tests use.
+ */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import { resolve } from 'node:path';
+
+import { chromium, type Browser } from '@playwright/test';
+
+import { findChromium } from '../scripts/chromium.mjs';
 
 const ROOT = resolve(__dirname, '..');
 
@@ -46,4 +53,16 @@ export async function startBackend(
   }
   child.kill('SIGTERM');
   throw new Error('backend did not start');
+}
+
+/** The browser tests' Chromium, headless, without its own background traffic. */
+export async function launchBrowser(): Promise<Browser> {
+  const found = findChromium();
+  if (!found) throw new Error('no Chromium found');
+  const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+  return chromium.launch({
+    executablePath: found.executablePath,
+    chromiumSandbox: !isRoot && found.sandbox,
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
+  });
 }

@@ -11,10 +11,9 @@
  *   task (the end of the last long task before that quiet second, or that moment itself).
  * Printed: the median ratio to the blank, and min/median/max of both.
  */
-import { chromium, type Browser } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 
-import { findChromium } from '../scripts/chromium.mjs';
-import { freePort, startBackend } from './backend';
+import { freePort, launchBrowser, startBackend } from './backend';
 import { appBuild, blankBuild } from './webBuilds';
 
 const TARGET = 1.5;
@@ -121,14 +120,7 @@ export async function run(): Promise<void> {
   const app = appBuild();
   const [blankPort, appPort] = [await freePort(), await freePort()];
   const servers = [await startBackend(blankPort, blank.dir), await startBackend(appPort, app.dir)];
-  const found = findChromium();
-  if (!found) throw new Error('no Chromium found');
-  const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-  const browser = await chromium.launch({
-    executablePath: found.executablePath,
-    chromiumSandbox: !isRoot && found.sandbox,
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
-  });
+  const browser = await launchBrowser();
   try {
     const blankUrl = `http://127.0.0.1:${blankPort}/`;
     const appUrl = `http://127.0.0.1:${appPort}/`;

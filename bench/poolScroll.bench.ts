@@ -20,11 +20,10 @@ import { randomBytes } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { chromium, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 
 import { SEED_IDS } from '../server/seed';
-import { findChromium } from '../scripts/chromium.mjs';
-import { freePort, startBackend } from './backend';
+import { freePort, launchBrowser, startBackend } from './backend';
 import { appBuild, plainPoolBuild } from './webBuilds';
 
 const ORDERS = 300;
@@ -207,14 +206,7 @@ export async function run(): Promise<void> {
     await startBackend(appPort, app.dir, { CONTROL_TOKEN: token }),
     await startBackend(plainPort, plain.dir, { CONTROL_TOKEN: token }),
   ];
-  const found = findChromium();
-  if (!found) throw new Error('no Chromium found');
-  const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-  const browser = await chromium.launch({
-    executablePath: found.executablePath,
-    chromiumSandbox: !isRoot && found.sandbox,
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
-  });
+  const browser = await launchBrowser();
   try {
     const appOrigin = `http://127.0.0.1:${appPort}`;
     const plainOrigin = `http://127.0.0.1:${plainPort}`;
