@@ -18,7 +18,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { drawSignInIntoPage, WEB_BUILD_ENV } from '../scripts/webBuild.mjs';
+import { finishWebBuild, WEB_BUILD_ENV } from '../scripts/webBuild.mjs';
 
 export const ROOT = resolve(__dirname, '..');
 /** The blank app: `BLANK_EXPO_DIR`, else `shared/baselines/blank-expo` beside the project or above. */
@@ -122,7 +122,7 @@ export function appBuild(): WebBuild {
   let build = builds.get('app');
   if (!build) {
     build = exportWeb(ROOT, join(workDir(), 'app-dist'), WEB_BUILD_ENV, (dir) =>
-      drawSignInIntoPage(dir),
+      finishWebBuild(dir),
     );
     builds.set('app', build);
   }

@@ -7,3 +7,7 @@ export function drawSignInIntoPage(
   outDir: string,
   options?: { env?: NodeJS.ProcessEnv; stdio?: 'inherit' | 'pipe' },
 ): void;
+export function finishWebBuild(
+  outDir: string,
+  options?: { env?: NodeJS.ProcessEnv; stdio?: 'inherit' | 'pipe' },
+): void;

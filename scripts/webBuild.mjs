@@ -1,10 +1,13 @@
 // How the web app is built, for `npm start`, `npm run build:web`, the browser tests and the
 // benchmarks alike: Expo's production export with its tree shaking (exports nobody imports are
 // left out of the bundle). The sign-in screen is then drawn into the page itself
-// (scripts/prerender.mjs), so that a slow phone shows it before the script has arrived.
+// (scripts/prerender.mjs), so that a slow phone shows it before the script has arrived, and the
+// entry script asks the browser to compile all of it as it downloads (`compileEntryOnLoad`).
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+
+import { compileEntryOnLoad } from './compileHint.mjs';
 
 export const WEB_BUILD_ENV = {
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
@@ -26,8 +29,14 @@ export function buildWeb(outDir, { clear = false, env = process.env, stdio = 'in
   const buildEnv = { ...env, ...versionEnv(env), ...WEB_BUILD_ENV };
   const result = spawnSync('npx', args, { stdio, env: buildEnv });
   if (result.status !== 0) return result.status ?? 1;
-  drawSignInIntoPage(outDir, { env, stdio });
+  finishWebBuild(outDir, { env, stdio });
   return 0;
+}
+
+/** What follows the export: the entry's compile hint, then the sign-in screen drawn into the page. */
+export function finishWebBuild(outDir, options = {}) {
+  compileEntryOnLoad(outDir);
+  drawSignInIntoPage(outDir, options);
 }
 
 /**
