@@ -90,3 +90,11 @@ export async function browserStorageDump(page: Page): Promise<string> {
     return parts.join('\n');
   });
 }
+
+/**
+ * Waits until the app has stored its value of `name` (sealed, so stored a moment after the
+ * choice): a reload before that would start without it.
+ */
+export async function untilStored(page: Page, name: 'app_locale_code' | 'app_theme_mode') {
+  await page.waitForFunction((key) => localStorage.getItem(key) !== null, `tarvilo_driver:${name}`);
+}

@@ -6,7 +6,7 @@
 import type { Page } from '@playwright/test';
 
 import { openProfile, settledScreenshot } from './accountHelpers';
-import { expect, gateScreen, SEED, signIn, test } from './fixtures';
+import { expect, gateScreen, SEED, signIn, test, untilStored } from './fixtures';
 
 const OFFLINE = {
   en: 'No connection to the server. The app catches up by itself once it answers.',
@@ -15,8 +15,8 @@ const OFFLINE = {
 };
 
 /** Signs Amine in, then starts the app again while the server cannot be reached. */
-async function startWithoutServer(page: Page) {
-  await page.goto('/');
+async function startWithoutServer(page: Page, { open = true } = {}) {
+  if (open) await page.goto('/');
   await signIn(page, SEED.amine.email, SEED.amine.password);
   await expect(gateScreen(page, 'unified_feed_screen')).toBeVisible();
   await page.route('**/api/v1/**', (route) => route.abort('connectionrefused'));
@@ -64,7 +64,8 @@ test.describe('in the other languages', () => {
       await page.goto('/');
       await page.getByTestId('language-chip').click();
       await page.getByTestId(`language-option-${language}`).click();
-      await startWithoutServer(page);
+      await untilStored(page, 'app_locale_code');
+      await startWithoutServer(page, { open: false });
       await expect(page.getByTestId('offline-banner').getByText(OFFLINE[language])).toBeVisible();
       await settledScreenshot(page, testInfo.outputPath(`home-offline-${language}.png`));
     });

@@ -1,4 +1,4 @@
-import { expect, gateScreen, SEED, signIn, test } from './fixtures';
+import { expect, gateScreen, SEED, signIn, test, untilStored } from './fixtures';
 
 async function chooseLanguage(page: import('@playwright/test').Page, code: 'ar' | 'fr' | 'en') {
   await page.getByTestId('language-chip').click();
@@ -36,6 +36,7 @@ test.describe('languages', () => {
     await expect(page.getByTestId('sign-in-button')).toHaveText('Se connecter');
     await expect(page.getByText('Nouveau livreur ? Créer un compte')).toBeVisible();
     await expect(page).toHaveTitle('Tarvilo Livreur');
+    await untilStored(page, 'app_locale_code');
     await page.reload();
     await expect(page.getByTestId('sign-in-button')).toHaveText('Se connecter');
     await signIn(page, SEED.amine.email, SEED.amine.password);
@@ -68,6 +69,7 @@ test.describe('theme', () => {
       'aria-label',
       'Switch to Dark Mode',
     );
+    await untilStored(page, 'app_theme_mode');
     await page.reload();
     await expect(gateScreen(page, 'login_screen')).toBeVisible();
     await expect.poll(() => loginBackground(page)).toBe('rgb(244, 244, 244)');
