@@ -1,2 +1,2 @@
 export const COMPILE_ALL_HINT: string;
-export function compileEntryOnLoad(outDir: string): string;
+export function compileScriptsOnLoad(outDir: string): string[];

@@ -2,12 +2,12 @@
 // benchmarks alike: Expo's production export with its tree shaking (exports nobody imports are
 // left out of the bundle). The sign-in screen is then drawn into the page itself
 // (scripts/prerender.mjs), so that a slow phone shows it before the script has arrived, and the
-// entry script asks the browser to compile all of it as it downloads (`compileEntryOnLoad`).
+// scripts ask the browser to compile all of them as they download (`compileScriptsOnLoad`).
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
-import { compileEntryOnLoad } from './compileHint.mjs';
+import { compileScriptsOnLoad } from './compileHint.mjs';
 
 export const WEB_BUILD_ENV = {
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
@@ -33,9 +33,9 @@ export function buildWeb(outDir, { clear = false, env = process.env, stdio = 'in
   return 0;
 }
 
-/** What follows the export: the entry's compile hint, then the sign-in screen drawn into the page. */
+/** What follows the export: the scripts' compile hint, then the sign-in screen drawn into the page. */
 export function finishWebBuild(outDir, options = {}) {
-  compileEntryOnLoad(outDir);
+  compileScriptsOnLoad(outDir);
   drawSignInIntoPage(outDir, options);
 }
 
