@@ -1,7 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { RegistryScope, useRead, useWatch } from './react';
+import { useState } from 'react';
+
+import { InFlight } from './inFlight';
+import { RegistryScope, useInFlight, useRead, useWatch } from './react';
 import { constant, entry, overrideValue, Registry, StateHolder } from './registry';
 
 class Name extends StateHolder<string> {
@@ -45,5 +48,46 @@ describe('registry bindings', () => {
     );
     unmount();
     expect(disposed).toHaveBeenCalledTimes(1);
+  });
+
+  describe('one subscription while the component is drawn again', () => {
+    const Running = entry('Running', () => new InFlight<string>());
+    function Watcher({ tick }: { tick: number }) {
+      const name = useWatch(NameEntry);
+      const busy = useInFlight(useRead(Running), 'o1');
+      return <Text>{`${name} ${busy ? 'busy' : 'idle'} ${tick}`}</Text>;
+    }
+    let redraw: () => void = () => undefined;
+    function Parent() {
+      const [tick, setTick] = useState(0);
+      redraw = () => setTick((t) => t + 1);
+      return <Watcher tick={tick} />;
+    }
+
+    it.each([
+      ['useWatch', NameEntry],
+      ['useInFlight', Running],
+    ] as const)('%s', async (_hook, watched) => {
+      const registry = new Registry();
+      const holder = registry.read(watched as typeof NameEntry);
+      const subscribe = jest.spyOn(holder, 'subscribe');
+      render(
+        <RegistryScope registry={registry}>
+          <Parent />
+        </RegistryScope>,
+      );
+      for (let i = 0; i < 3; i++) act(() => redraw());
+      expect(screen.getByText('Amina idle 3')).toBeTruthy();
+      expect(subscribe).toHaveBeenCalledTimes(1);
+      // Still watching through the one subscription.
+      let finish: () => void = () => undefined;
+      act(() => {
+        registry.read(NameEntry).set('Karim');
+        void registry.read(Running).run('o1', () => new Promise<void>((done) => (finish = done)));
+      });
+      expect(screen.getByText('Karim busy 3')).toBeTruthy();
+      await act(async () => finish());
+      expect(screen.getByText('Karim idle 3')).toBeTruthy();
+    });
   });
 });

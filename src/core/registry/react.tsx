@@ -2,6 +2,7 @@
 
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useState,
@@ -44,8 +45,13 @@ export function useRead<T>(target: Entry<T>): T {
 /** Watches an observable entry: the component is rebuilt whenever its value changes. */
 export function useWatch<T>(target: Entry<Observable<T>>): T {
   const holder = useRead(target);
+  // One subscription per holder: a new function on each render would subscribe again each time.
+  const subscribe = useCallback(
+    (onChange: () => void) => holder.subscribe(() => onChange()),
+    [holder],
+  );
   return useSyncExternalStore(
-    (onChange) => holder.subscribe(() => onChange()),
+    subscribe,
     () => holder.value,
     () => holder.value,
   );
@@ -53,8 +59,12 @@ export function useWatch<T>(target: Entry<Observable<T>>): T {
 
 /** Whether an operation runs under `key`: rebuilt only when that changes. */
 export function useInFlight<K>(operations: InFlight<K>, key: K): boolean {
+  const subscribe = useCallback(
+    (onChange: () => void) => operations.subscribe(() => onChange()),
+    [operations],
+  );
   return useSyncExternalStore(
-    (onChange) => operations.subscribe(() => onChange()),
+    subscribe,
     () => operations.has(key),
     () => operations.has(key),
   );
