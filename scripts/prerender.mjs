@@ -177,15 +177,27 @@ function pageScript(settled, copyId, prefix) {
       const control = event.target.closest('[role="button"],button,a,[tabindex="0"]');
       if (control && scope.contains(control)) pending = { index: indexIn(control), enter: false };
     });
-    // The app under the copy focuses its page's heading once drawn: not away from the copy. The
-    // hand-over waits for that focus (or a moment), so that it does not come after the hand-over
-    // and take the focus from the field the courier is typing in.
-    let appFocused = false;
+    // The app focuses its page's heading a moment after its screen is drawn: while the copy is up,
+    // not away from the copy; just after the hand-over, not away from the control the focus was
+    // handed to, or that the courier has moved it to since (`keepHandedFocus`).
     const keepFocus = (event) => {
-      appFocused = true;
       if (event.relatedTarget && host.contains(event.relatedTarget)) event.relatedTarget.focus();
     };
     root.addEventListener('focusin', keepFocus);
+    const keepHandedFocus = () => {
+      const takeBack = (event) => {
+        const to = event.target;
+        if (!to.getAttribute || to.getAttribute('aria-level') !== '1') return;
+        root.removeEventListener('focusin', takeBack);
+        const from = event.relatedTarget;
+        if (to.getAttribute('tabindex') === '-1' && from && from !== to && root.contains(from)) {
+          from.focus();
+        }
+      };
+      root.addEventListener('focusin', takeBack);
+      // The app's own focus comes long before that.
+      setTimeout(() => root.removeEventListener('focusin', takeBack), 3000);
+    };
     host.addEventListener('keydown', (event) => {
       if (event.key === 'Enter' && /^(INPUT|TEXTAREA)$/.test(event.target.tagName)) {
         pending = { index: indexIn(event.target), enter: true };
@@ -219,6 +231,7 @@ function pageScript(settled, copyId, prefix) {
       if (focusTarget) {
         focusTarget.focus();
         if (selection && focusTarget.setSelectionRange) focusTarget.setSelectionRange(...selection);
+        keepHandedFocus();
       }
       const replay = pending && twin(pending.index);
       if (!replay) return;
@@ -241,12 +254,9 @@ function pageScript(settled, copyId, prefix) {
     for (const script of document.querySelectorAll('script[src]')) {
       script.addEventListener('error', leave);
     }
-    let settledFrames = 0;
     const watch = () => {
       if (left) return;
       if (!settled(root)) return requestAnimationFrame(watch);
-      settledFrames += 1;
-      if (!appFocused && settledFrames < 30) return requestAnimationFrame(watch);
       try {
         handOver();
       } finally {
