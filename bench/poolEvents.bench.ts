@@ -149,11 +149,9 @@ interface Busy {
   readonly wallMs: number;
 }
 
-const TRACE_CATEGORIES = [
-  'disabled-by-default-devtools.timeline',
-  'devtools.timeline',
-  'blink.user_timing',
-];
+/** The main thread's tasks, and the page's marks: nothing that would slow the page down itself. */
+const TRACE_CATEGORIES = ['toplevel', 'blink.user_timing'];
+const TASK = 'ThreadControllerImpl::RunTask';
 
 /**
  * Traces the page while `trigger` makes the event and the list settles: the tasks of the page's
@@ -189,7 +187,7 @@ async function busyThrough(
   const tasks = events
     .filter(
       (e) =>
-        e.name === 'RunTask' &&
+        e.name === TASK &&
         e.ph === 'X' &&
         e.pid === mark.pid &&
         e.tid === mark.tid &&
