@@ -152,11 +152,13 @@ interface Busy {
 /** The main thread's tasks, and the page's marks: nothing that would slow the page down itself. */
 const TRACE_CATEGORIES = ['toplevel', 'blink.user_timing'];
 const TASK = 'ThreadControllerImpl::RunTask';
+/** The promise callbacks run after a task: not inside the task's own event. */
+const MICROTASKS = 'BlinkScheduler_PerformMicrotaskCheckpoint';
 
 /**
  * Traces the page while `trigger` makes the event and the list settles: the tasks of the page's
- * main thread that start after the mark `bench-event` and less than `TAIL_MS` after the frame
- * that follows the list's last change.
+ * main thread (with the promise callbacks run after each) that start after the mark `bench-event`
+ * and less than `TAIL_MS` after the frame that follows the list's last change.
  */
 async function busyThrough(
   browser: Browser,
@@ -184,28 +186,32 @@ async function busyThrough(
   const mark = events.find((e) => e.name === 'bench-event' && e.cat.includes('user_timing'));
   if (!mark) throw new Error('the trace has no mark');
   const end = mark.ts + (watch.settledAt - markAt + TAIL_MS) * 1000;
-  const tasks = events
+  const main = events
     .filter(
       (e) =>
-        e.name === TASK &&
+        (e.name === TASK || e.name === MICROTASKS) &&
         e.ph === 'X' &&
         e.pid === mark.pid &&
-        e.tid === mark.tid &&
-        e.ts > mark.ts &&
-        e.ts < end,
+        e.tid === mark.tid,
     )
     .sort((a, b) => a.ts - b.ts);
   let taskUs = 0;
   let longestUs = 0;
   let count = 0;
   let until = 0;
-  for (const task of tasks) {
-    if (task.ts < until) continue; // nested in the one before
-    const dur = task.dur ?? 0;
-    until = task.ts + dur;
-    taskUs += dur;
-    longestUs = Math.max(longestUs, dur);
-    count += 1;
+  // A task counts when it starts in the window, with the microtasks that follow it.
+  let current: { start: number } | null = null;
+  for (const event of main) {
+    const stop = event.ts + (event.dur ?? 0);
+    if (event.ts < until) continue; // nested in the one before
+    until = stop;
+    if (event.name === TASK) {
+      current = event.ts > mark.ts && event.ts < end ? { start: event.ts } : null;
+      if (current) count += 1;
+    }
+    if (!current) continue;
+    taskUs += event.dur ?? 0;
+    longestUs = Math.max(longestUs, stop - current.start);
   }
   return {
     taskMs: taskUs / 1000,
