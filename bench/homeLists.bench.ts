@@ -3,8 +3,9 @@
  * tab with 1,000 orders against 10 (target: at most 1.5× — the list is virtualised), the card
  * renders caused by a reload that brings the same orders (target 0, as a ratio to the cards
  * shown), and against a plain FlatList of the same JSON: one `order.ready` with 300 orders in
- * the pool (target 2×) and the pool of 300 settling from its answer (target 1.5×). The figures
- * come from `homeLists.jest.tsx`, run here under jest.
+ * the pool (target 2×) and the pool of 300 settling from its answer (target 1.5×), in the test
+ * renderer (development React, jest's mocks; `poolEvents.bench.ts` measures both in Chromium). The
+ * figures come from `homeLists.jest.tsx`, run here under jest.
  */
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -71,7 +72,7 @@ export async function run(): Promise<void> {
     );
     const event = figures.eventCost;
     console.log(
-      `bench order-ready-event: ratio ${event.ratio.toFixed(2)} (target 2) ` +
+      `bench order-ready-event-test-renderer: ratio ${event.ratio.toFixed(2)} (target 2) ` +
         `${event.appMs.toFixed(1)} ms on the home, ${event.plainMs.toFixed(1)} ms for a plain ` +
         `FlatList's JSON.parse + setState, pool of ${event.orders}, median of ${event.runs}`,
     );
@@ -82,7 +83,7 @@ export async function run(): Promise<void> {
     );
     const settle = figures.poolSettle;
     console.log(
-      `bench pool-settle: ratio ${settle.ratio.toFixed(2)} (target 1.5) ` +
+      `bench pool-settle-test-renderer: ratio ${settle.ratio.toFixed(2)} (target 1.5) ` +
         `${settle.appMs.toFixed(1)} ms answer to pool drawn, ${settle.plainMs.toFixed(1)} ms for ` +
         `the plain FlatList, ${settle.orders} orders, median of ${settle.runs}`,
     );

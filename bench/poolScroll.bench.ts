@@ -16,68 +16,24 @@
  * against a plain list's 60), and the app's long tasks over 50 ms (`pool-scroll-long-tasks`,
  * target 0).
  */
-import { randomBytes } from 'node:crypto';
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import type { Page } from '@playwright/test';
 
-import type { Browser, Page } from '@playwright/test';
+import {
+  median,
+  onFreshPage,
+  POOL_ORDERS as ORDERS,
+  poolShown,
+  signInAndGoOnline,
+  throttleCpu,
+  withPoolServers,
+} from './poolPages';
 
-import { SEED_IDS } from '../server/seed';
-import { freePort, launchBrowser, startBackend } from './backend';
-import { appBuild, plainPoolBuild } from './webBuilds';
-
-const ORDERS = 300;
 const RUNS = 3;
 const SCROLL_MS = 5000;
 const NOTCH_MS = 50;
 const NOTCH_PX = 100;
 const LONG_TASK_MS = 50;
 const TARGET_FPS = 58;
-const VIEWPORT = { width: 412, height: 915 };
-const DRIVER = { email: 'amine@tarvilo.test', password: 'driver-pass-1' };
-const STORES = [SEED_IDS.tenants.algiers, SEED_IDS.tenants.paris];
-
-async function call(url: string, init: RequestInit): Promise<unknown> {
-  const answer = await fetch(url, init);
-  if (!answer.ok) throw new Error(`${init.method ?? 'GET'} ${url}: ${answer.status}`);
-  return answer.json();
-}
-
-/**
- * Makes `ORDERS` orders ready in the driver's stores, of varied shapes, and answers the pool's
- * JSON as the app's request reads it.
- */
-async function fillPool(origin: string, token: string): Promise<string> {
-  const control = { 'content-type': 'application/json', 'x-control-token': token };
-  const methods = ['cash', 'card_on_delivery', 'online'];
-  for (let i = 0; i < ORDERS; i++) {
-    await call(`${origin}/control/orders`, {
-      method: 'POST',
-      headers: control,
-      body: JSON.stringify({
-        tenant_id: STORES[i % STORES.length],
-        ready: true,
-        total_amount: 150000 + i * 50,
-        items_count: (i % 12) + 1,
-        payment_method: methods[i % 3],
-        payment_status: i % 3 === 2 ? 'paid' : 'unpaid',
-        customer_name: `Customer ${i}`,
-        ...(i % 2 === 0 ? { delivery_address: `Cité ${i}, Bab Ezzouar` } : {}),
-      }),
-    });
-  }
-  const auth = (await call(`${origin}/api/v1/drivers/auth`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(DRIVER),
-  })) as { data: { access_token: string } };
-  const answer = await fetch(
-    `${origin}/api/v1/drivers/orders/available?tenants=${STORES.join(',')}`,
-    { headers: { authorization: `Bearer ${auth.data.access_token}` } },
-  );
-  if (!answer.ok) throw new Error(`pool: ${answer.status}`);
-  return answer.text();
-}
 
 interface Scroll {
   readonly fps: number;
@@ -153,77 +109,28 @@ async function scroll(page: Page, scroller: string): Promise<Scroll> {
   return measured;
 }
 
-async function throttled(browser: Browser, run: (page: Page) => Promise<Scroll>) {
-  const context = await browser.newContext({
-    viewport: VIEWPORT,
-    geolocation: { latitude: 36.7538, longitude: 3.0588 },
-    permissions: ['geolocation', 'notifications'],
-  });
-  try {
-    const page = await context.newPage();
-    return await run(page);
-  } finally {
-    await context.close();
-  }
-}
-
 async function throttle(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await throttleCpu(page, 4);
   // Whatever the throttled page still had to do settles before the scroll.
   await page.waitForTimeout(1500);
 }
 
-/** The app: signed in, online, its pool listed; answers the distance from one card to the next. */
-async function openPool(page: Page, origin: string): Promise<number> {
-  await page.goto(`${origin}/`);
-  await page.getByTestId('email-field').fill(DRIVER.email);
-  await page.getByTestId('password-field').fill(DRIVER.password);
-  await page.getByTestId('sign-in-button').click();
-  await page.getByTestId('pool-page').getByRole('button', { name: 'Go Online' }).click();
-  const cards = page.getByTestId('pool-page').getByTestId('order-card');
-  await cards.nth(1).waitFor({ timeout: 30_000 });
-  const pill = page.getByTestId('pool-count-pill');
-  await pill.waitFor();
-  const count = Number(await pill.textContent());
-  if (count < ORDERS) throw new Error(`the pool shows ${count} orders`);
-  const [first, second] = [await cards.nth(0).boundingBox(), await cards.nth(1).boundingBox()];
-  if (!first || !second) throw new Error('no cards laid out');
-  return second.y - first.y;
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
 export async function run(): Promise<void> {
-  const app = appBuild();
-  const plain = plainPoolBuild();
-  const token = randomBytes(16).toString('hex');
-  const [appPort, plainPort] = [await freePort(), await freePort()];
-  const servers = [
-    await startBackend(appPort, app.dir, { CONTROL_TOKEN: token }),
-    await startBackend(plainPort, plain.dir, { CONTROL_TOKEN: token }),
-  ];
-  const browser = await launchBrowser();
-  try {
-    const appOrigin = `http://127.0.0.1:${appPort}`;
-    const plainOrigin = `http://127.0.0.1:${plainPort}`;
-    writeFileSync(join(plain.dir, 'plain-pool.json'), await fillPool(appOrigin, token));
+  await withPoolServers(async ({ browser, appOrigin, plainOrigin }) => {
     let pitch = 0;
     const appRuns: Scroll[] = [];
     const plainRuns: Scroll[] = [];
     for (let i = 0; i < RUNS; i++) {
       appRuns.push(
-        await throttled(browser, async (page) => {
-          pitch = await openPool(page, appOrigin);
+        await onFreshPage(browser, async (page) => {
+          await signInAndGoOnline(page, appOrigin);
+          pitch = await poolShown(page);
           await throttle(page);
           return scroll(page, 'pool-scroller');
         }),
       );
       plainRuns.push(
-        await throttled(browser, async (page) => {
+        await onFreshPage(browser, async (page) => {
           await page.goto(`${plainOrigin}/?row=${Math.round(pitch)}`);
           await page.getByTestId('plain-row').nth(1).waitFor({ timeout: 30_000 });
           await throttle(page);
@@ -252,8 +159,5 @@ export async function run(): Promise<void> {
         `${plainRuns.map((r) => r.longTasks.length).join('/')} (longest ` +
         `${longest(plainRuns).toFixed(0)} ms)`,
     );
-  } finally {
-    await browser.close();
-    for (const server of servers) server.kill('SIGTERM');
-  }
+  });
 }

@@ -1,8 +1,11 @@
 /**
- * The baseline of the pool's scroll bench (`bench/poolScroll.bench.ts`): the blank Expo app's
- * root replaced by a plain FlatList of the pool's JSON, as the bench saved it beside the page
- * (`/plain-pool.json`), with the pool's list settings and a line of text per order in a row of
- * the cards' height (`?row=` pixels), so that a scroll of the same distance passes as many rows.
+ * The baseline of the pool's browser benches (`bench/poolScroll.bench.ts`,
+ * `bench/poolEvents.bench.ts`): the blank Expo app's root replaced by a plain FlatList of the
+ * pool's JSON, as the bench saved it beside the page (`/plain-pool.json`, or the file of
+ * `?pool=`), with the pool's list settings and a line of text per order in a row of the cards'
+ * height (`?row=` pixels), so that a scroll of the same distance passes as many rows.
+ * `window.plainPoolReload(url)` fetches the JSON of `url` and shows it, as a plain app would
+ * answer an event: fetch, parse, setState.
  */
 import { useEffect, useState } from 'react';
 import { FlatList, Text, View } from 'react-native';
@@ -14,16 +17,24 @@ interface PoolOrder {
   readonly status: string;
 }
 
-const rowHeight = Number(new URLSearchParams(window.location.search).get('row') ?? '300');
+const query = new URLSearchParams(window.location.search);
+const rowHeight = Number(query.get('row') ?? '300');
+const firstPool = `/${query.get('pool') ?? 'plain-pool.json'}`;
+
+function fetchPool(url: string): Promise<PoolOrder[]> {
+  return fetch(url)
+    .then((answer) => answer.json())
+    .then((body: { data?: PoolOrder[] } | PoolOrder[]) =>
+      Array.isArray(body) ? body : (body.data ?? []),
+    );
+}
 
 export default function App() {
   const [orders, setOrders] = useState<PoolOrder[] | null>(null);
   useEffect(() => {
-    void fetch('/plain-pool.json')
-      .then((answer) => answer.json())
-      .then((body: { data?: PoolOrder[] } | PoolOrder[]) =>
-        setOrders(Array.isArray(body) ? body : (body.data ?? [])),
-      );
+    void fetchPool(firstPool).then(setOrders);
+    (window as { plainPoolReload?: (url: string) => void }).plainPoolReload = (url) =>
+      void fetchPool(url).then(setOrders);
   }, []);
   if (!orders) return <Text>Loading</Text>;
   return (
