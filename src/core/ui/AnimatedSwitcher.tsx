@@ -93,6 +93,9 @@ export function AnimatedSwitcher<V = undefined>({
         duration: durationMs,
         easing: slot.leaving ? outgoing : incoming,
         useNativeDriver: false,
+        // A fade does not hold back the lists it shows: in the browser they draw their cells
+        // while it runs rather than after it.
+        isInteraction: false,
       });
       animation.start(({ finished }) => {
         if (finished && slot.leaving) setSlots((all) => all.filter((s) => s !== slot));

@@ -5,7 +5,9 @@
  */
 
 import {
+  Component,
   createContext,
+  createRef,
   useCallback,
   useContext,
   useEffect,
@@ -17,10 +19,12 @@ import {
 } from 'react';
 import {
   FlatList,
+  Platform,
   RefreshControl,
   View,
   type LayoutChangeEvent,
   type ListRenderItem,
+  type ScrollViewProps,
 } from 'react-native';
 
 import { useTheme } from '@/core/ui/theme';
@@ -166,6 +170,29 @@ const keyOf = (order: Order) => order.id;
  */
 const memoisedRows: object = { strictMode: true };
 
+/**
+ * The body of a list inside the page's scrolling view, in the browser: the plain view the list
+ * draws there anyway, with the `getScrollableNode` that react-native-web's list asks of its body
+ * once mounted. Without it, each list would ask again every 50 ms for as long as the page is open,
+ * even after it has gone.
+ */
+class NestedListBody extends Component<ScrollViewProps> {
+  private readonly node = createRef<View>();
+
+  getScrollableNode() {
+    return this.node.current;
+  }
+
+  override render() {
+    return <View {...this.props} ref={this.node} />;
+  }
+}
+
+const nestedBody: object =
+  Platform.OS === 'web'
+    ? { renderScrollComponent: (props: ScrollViewProps) => <NestedListBody {...props} /> }
+    : {};
+
 export interface OrderListViewProps {
   readonly orders: OrderList;
   readonly poolMode: boolean;
@@ -198,6 +225,7 @@ export function OrderListView({ orders, poolMode, onOpen, onClaim, testID }: Ord
       maxToRenderPerBatch={2}
       windowSize={7}
       {...memoisedRows}
+      {...nestedBody}
     />
   );
 }
