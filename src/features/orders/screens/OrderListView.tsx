@@ -5,9 +5,8 @@
  */
 
 import {
-  Component,
   createContext,
-  createRef,
+  forwardRef,
   useCallback,
   useContext,
   useEffect,
@@ -172,21 +171,21 @@ const memoisedRows: object = { strictMode: true };
 
 /**
  * The body of a list inside the page's scrolling view, in the browser: the plain view the list
- * draws there anyway, with the `getScrollableNode` that react-native-web's list asks of its body
- * once mounted. Without it, each list would ask again every 50 ms for as long as the page is open,
- * even after it has gone.
+ * draws there anyway, whose element also answers the `getScrollableNode` that react-native-web's
+ * list asks of its body once mounted. Without it, each list would ask again every 50 ms for as
+ * long as the page is open, even after it has gone.
  */
-class NestedListBody extends Component<ScrollViewProps> {
-  private readonly node = createRef<View>();
-
-  getScrollableNode() {
-    return this.node.current;
-  }
-
-  override render() {
-    return <View {...this.props} ref={this.node} />;
-  }
-}
+const NestedListBody = forwardRef<View, ScrollViewProps>(function NestedListBody(props, ref) {
+  const withScrollableNode = useCallback(
+    (node: View | null) => {
+      if (node) Object.assign(node, { getScrollableNode: () => node });
+      if (typeof ref === 'function') ref(node);
+      else if (ref) ref.current = node;
+    },
+    [ref],
+  );
+  return <View {...props} ref={withScrollableNode} />;
+});
 
 const nestedBody: object =
   Platform.OS === 'web'
