@@ -5,15 +5,18 @@ import {
   ActivityIndicator,
   Platform,
   Pressable,
+  StyleSheet,
   Text,
   View,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
+import { fontFor } from './fonts';
 import { Icon, type IconName } from './Icon';
 import { useIsRightToLeft } from './language';
-import { useTheme, withWeight } from './theme';
+import { styleCache } from './styleCache';
+import { useTheme } from './theme';
 
 export type ButtonVariant = 'filled' | 'outlined' | 'text';
 
@@ -47,6 +50,44 @@ export interface ButtonProps {
   testID?: string;
   style?: StyleProp<ViewStyle>;
 }
+
+/**
+ * A button's frame for its variant, width and opacity, filled in `fill` or outlined in `outline`
+ * on `surface` (empty when not).
+ */
+const frameFor = styleCache(
+  (
+    variant: ButtonVariant,
+    fullWidth: boolean,
+    opacity: number,
+    fill: string,
+    outline: string,
+    surface: string,
+  ) => ({
+    frame: {
+      minHeight: variant === 'text' ? 48 : 50,
+      borderRadius: 12,
+      paddingHorizontal: 16,
+      paddingVertical: 6,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      alignSelf: fullWidth ? 'stretch' : 'center',
+      opacity,
+      ...(fill ? { backgroundColor: fill } : null),
+      ...(outline ? { borderWidth: 1, borderColor: outline, backgroundColor: surface } : null),
+    },
+  }),
+);
+
+/** The label's weight and colour (over the theme's label style). */
+const labelFor = styleCache((colour: string) => ({
+  label: { ...fontFor('600'), color: colour, flexShrink: 1, textAlign: 'center' },
+}));
+
+const parts = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10, flexShrink: 1 },
+});
 
 export function Button({
   label,
@@ -84,14 +125,7 @@ export function Button({
   );
   const labelText = (
     // A long label (large text, French) wraps inside the button instead of being cut.
-    <Text
-      style={[
-        withWeight(text.label, '600'),
-        { color: foreground, flexShrink: 1, textAlign: 'center' },
-      ]}
-    >
-      {label}
-    </Text>
+    <Text style={[text.label, labelFor(foreground).label]}>{label}</Text>
   );
   return (
     <Pressable
@@ -102,30 +136,21 @@ export function Button({
       disabled={inactive}
       onPress={onPress}
       style={({ pressed }) => [
-        {
-          minHeight: variant === 'text' ? 48 : 50,
-          borderRadius: 12,
-          paddingHorizontal: 16,
-          paddingVertical: 6,
-          flexDirection: 'row',
-          alignItems: 'center',
-          justifyContent: 'center',
-          alignSelf: fullWidth ? 'stretch' : 'center',
-          opacity: inactive ? 0.55 : pressed ? 0.85 : 1,
-        },
-        filled && { backgroundColor: colour ?? palette.accent },
-        variant === 'outlined' && {
-          borderWidth: 1,
-          borderColor: colour ?? palette.divider,
-          backgroundColor: palette.surface,
-        },
+        frameFor(
+          variant,
+          fullWidth,
+          inactive ? 0.55 : pressed ? 0.85 : 1,
+          filled ? (colour ?? palette.accent) : '',
+          variant === 'outlined' ? (colour ?? palette.divider) : '',
+          variant === 'outlined' ? palette.surface : '',
+        ).frame,
         style,
       ]}
     >
       {busy && busyReplaces === 'label' ? (
         spinner
       ) : leading || busy || icon ? (
-        <View style={{ flexDirection: 'row', alignItems: 'center', gap: 10, flexShrink: 1 }}>
+        <View style={parts.row}>
           {leading}
           {busy ? (
             spinner

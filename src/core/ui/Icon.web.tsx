@@ -7,10 +7,24 @@ import { Text } from 'react-native';
 
 import { ICON_FONT_FAMILY, ICON_GLYPHS } from './iconGlyphs';
 import type { IconProps } from './Icon';
+import { styleCache } from './styleCache';
 import { useTheme } from './theme';
 
 export type { IconName } from './iconGlyphs';
 export type { IconProps } from './Icon';
+
+/** The glyph's style for a size, colour and mirroring. */
+const sheetFor = styleCache((size: number, color: string, mirrored: boolean) => ({
+  glyph: {
+    fontFamily: ICON_FONT_FAMILY,
+    fontWeight: 'normal',
+    fontStyle: 'normal',
+    fontSize: size,
+    lineHeight: size,
+    color,
+    ...(mirrored ? { transform: [{ scaleX: -1 }] } : null),
+  },
+}));
 
 export function Icon({ name, size = 22, color, mirrored = false }: IconProps) {
   const { palette } = useTheme();
@@ -18,17 +32,7 @@ export function Icon({ name, size = 22, color, mirrored = false }: IconProps) {
     <Text
       selectable={false}
       aria-hidden
-      style={[
-        {
-          fontFamily: ICON_FONT_FAMILY,
-          fontWeight: 'normal',
-          fontStyle: 'normal',
-          fontSize: size,
-          lineHeight: size,
-          color: color ?? palette.secondaryText,
-        },
-        mirrored ? { transform: [{ scaleX: -1 }] } : null,
-      ]}
+      style={sheetFor(size, color ?? palette.secondaryText, mirrored).glyph}
     >
       {String.fromCodePoint(ICON_GLYPHS[name])}
     </Text>

@@ -4,7 +4,7 @@
  */
 
 import { memo } from 'react';
-import { Text, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { formatMoney } from '@/core/money/formatMoney';
 import type { Money } from '@/core/money/money';
@@ -21,6 +21,8 @@ export interface MoneyTextProps {
   readonly testID?: string;
 }
 
+const styles = StyleSheet.create({ ltr: { writingDirection: 'ltr' } });
+
 export const MoneyText = memo(function MoneyText({
   money,
   variant = 'body',
@@ -30,11 +32,7 @@ export const MoneyText = memo(function MoneyText({
   const { tabular } = useTheme();
   const text = formatMoney(money.amount, money.currency, useLanguage());
   return (
-    <Text
-      testID={testID}
-      style={[tabular[variant], { writingDirection: 'ltr' }, style]}
-      {...webDir('ltr')}
-    >
+    <Text testID={testID} style={[tabular[variant], styles.ltr, style]} {...webDir('ltr')}>
       {text}
     </Text>
   );

@@ -5,7 +5,10 @@ import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { webDir } from './direction';
 import { orderIdText } from './displayRules';
+import { styleCache } from './styleCache';
 import { useTheme } from './theme';
+
+const sheetFor = styleCache((color: string) => ({ id: { color, writingDirection: 'ltr' } }));
 
 export const OrderIdText = memo(function OrderIdText({
   id,
@@ -18,7 +21,7 @@ export const OrderIdText = memo(function OrderIdText({
   return (
     <Text
       numberOfLines={1}
-      style={[tabular.caption, { color: palette.secondaryText, writingDirection: 'ltr' }, style]}
+      style={[tabular.caption, sheetFor(palette.secondaryText).id, style]}
       {...webDir('ltr')}
     >
       {orderIdText(id)}

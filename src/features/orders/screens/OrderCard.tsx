@@ -5,7 +5,7 @@
  */
 
 import { memo, useCallback, useState } from 'react';
-import { Animated, Platform, Pressable, Text, View } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatMoney } from '@/core/money/formatMoney';
 import { useInFlight, useRead } from '@/core/registry/react';
@@ -127,8 +127,10 @@ const web = Platform.OS === 'web';
 // browser animates.
 const CardFrame: typeof View = web ? View : (Animated.View as unknown as typeof View);
 // A name or address that wraps keeps its lines at the reading start, whatever its script.
-const START_LTR = textStart(false);
-const START_RTL = textStart(true);
+const { START_LTR, START_RTL } = StyleSheet.create({
+  START_LTR: textStart(false),
+  START_RTL: textStart(true),
+});
 
 function OrderCardView({ order, poolMode, onOpen, onClaim }: OrderCardProps) {
   const styles = useStyles();

@@ -9,6 +9,7 @@ import {
   forwardRef,
   useCallback,
   useContext,
+  useDeferredValue,
   useEffect,
   useMemo,
   useRef,
@@ -21,6 +22,7 @@ import {
   Platform,
   RefreshControl,
   View,
+  type CellRendererProps,
   type LayoutChangeEvent,
   type ListRenderItem,
   type ScrollViewProps,
@@ -192,6 +194,51 @@ const nestedBody: object =
     ? { renderScrollComponent: (props: ScrollViewProps) => <NestedListBody {...props} /> }
     : {};
 
+/** The height of the last card drawn in a list (0 before the first). */
+interface LastHeight {
+  readonly get: () => number;
+  readonly set: (height: number) => void;
+}
+
+function lastHeight(): LastHeight {
+  let height = 0;
+  return { get: () => height, set: (next) => (height = next) };
+}
+
+const LastCardHeight = createContext<LastHeight>(lastHeight());
+
+/**
+ * A cell of the browser's lists. A card that enters the list's window once the first cards are
+ * drawn is drawn in the background, a few milliseconds at a time between frames, in a box of the
+ * last card's height until then: a slow phone keeps scrolling smoothly while the cards ahead, out
+ * of sight, fill in.
+ */
+function BackgroundCell({ children, style, onLayout, onFocusCapture }: CellRendererProps<Order>) {
+  const last = useContext(LastCardHeight);
+  const [placeholderHeight] = useState(last.get);
+  const shown = useDeferredValue<ReactNode>(children, placeholderHeight > 0 ? null : undefined);
+  const drawn = shown !== null;
+  const measured = useCallback(
+    (event: LayoutChangeEvent) => {
+      if (drawn) last.set(event.nativeEvent.layout.height);
+      onLayout?.(event);
+    },
+    [drawn, last, onLayout],
+  );
+  return (
+    <View
+      style={drawn ? style : [style, { height: placeholderHeight }]}
+      onLayout={measured}
+      {...{ onFocusCapture }}
+    >
+      {shown}
+    </View>
+  );
+}
+
+/** The browser's cells (the phone's lists draw theirs as they come). */
+const cellRenderer: object = Platform.OS === 'web' ? { CellRendererComponent: BackgroundCell } : {};
+
 export interface OrderListViewProps {
   readonly orders: OrderList;
   readonly poolMode: boolean;
@@ -206,26 +253,30 @@ export interface OrderListViewProps {
  */
 export function OrderListView({ orders, poolMode, onOpen, onClaim, testID }: OrderListViewProps) {
   const styles = useStyles();
+  const [heights] = useState(lastHeight);
   const renderItem = useCallback<ListRenderItem<Order>>(
     ({ item }) => <OrderCard order={item} poolMode={poolMode} onOpen={onOpen} onClaim={onClaim} />,
     [poolMode, onOpen, onClaim],
   );
   return (
-    <FlatList
-      testID={testID}
-      style={styles.cards}
-      data={orders}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-      ItemSeparatorComponent={Separator}
-      initialNumToRender={6}
-      // Two cards at a time as the list scrolls: a batch stays a short task on a slow phone, and
-      // the frames keep coming while the window fills.
-      maxToRenderPerBatch={2}
-      windowSize={7}
-      {...memoisedRows}
-      {...nestedBody}
-    />
+    <LastCardHeight.Provider value={heights}>
+      <FlatList
+        testID={testID}
+        style={styles.cards}
+        data={orders}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ItemSeparatorComponent={Separator}
+        initialNumToRender={6}
+        // Two cards at a time as the list scrolls: a batch stays a short task on a slow phone, and
+        // the frames keep coming while the window fills.
+        maxToRenderPerBatch={2}
+        windowSize={7}
+        {...memoisedRows}
+        {...cellRenderer}
+        {...nestedBody}
+      />
+    </LastCardHeight.Provider>
   );
 }
 
