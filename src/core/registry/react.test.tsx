@@ -1,8 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { useState } from 'react';
-
 import { InFlight } from './inFlight';
 import { RegistryScope, useInFlight, useRead, useWatch } from './react';
 import { constant, entry, overrideValue, Registry, StateHolder } from './registry';
@@ -57,12 +55,6 @@ describe('registry bindings', () => {
       const busy = useInFlight(useRead(Running), 'o1');
       return <Text>{`${name} ${busy ? 'busy' : 'idle'} ${tick}`}</Text>;
     }
-    let redraw: () => void = () => undefined;
-    function Parent() {
-      const [tick, setTick] = useState(0);
-      redraw = () => setTick((t) => t + 1);
-      return <Watcher tick={tick} />;
-    }
 
     it.each([
       ['useWatch', NameEntry],
@@ -71,12 +63,13 @@ describe('registry bindings', () => {
       const registry = new Registry();
       const holder = registry.read(watched as typeof NameEntry);
       const subscribe = jest.spyOn(holder, 'subscribe');
-      render(
+      const drawn = (tick: number) => (
         <RegistryScope registry={registry}>
-          <Parent />
-        </RegistryScope>,
+          <Watcher tick={tick} />
+        </RegistryScope>
       );
-      for (let i = 0; i < 3; i++) act(() => redraw());
+      const { rerender } = render(drawn(0));
+      for (let tick = 1; tick <= 3; tick++) rerender(drawn(tick));
       expect(screen.getByText('Amina idle 3')).toBeTruthy();
       expect(subscribe).toHaveBeenCalledTimes(1);
       // Still watching through the one subscription.
